@@ -1,0 +1,63 @@
+// Runs every check and test runner, then prints one closing line summed from the runners' JSON reports.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+
+const results = 'test-results';
+const vitestJson = join(results, 'vitest.json');
+const playwrightJson = join(results, 'playwright.json');
+mkdirSync(results, { recursive: true });
+rmSync(vitestJson, { force: true });
+rmSync(playwrightJson, { force: true });
+
+const failedSteps = [];
+function step(name, command, env = {}) {
+  console.log(`\n== ${name}: ${command}`);
+  const run = spawnSync(command, { shell: true, stdio: 'inherit', env: { ...process.env, ...env } });
+  if (run.status !== 0) failedSteps.push(name);
+  return run.status === 0;
+}
+
+step('typecheck', 'npm run typecheck --silent');
+step('lint', 'npm run lint --silent');
+step('unit tests', 'npx vitest run', { VITEST_JSON: vitestJson });
+const built = step('build', 'npm run build --silent');
+if (built) {
+  step('browser tests', 'npx playwright test', {
+    PLAYWRIGHT_JSON_OUTPUT_NAME: playwrightJson,
+    E2E_SKIP_BUILD: '1',
+  });
+} else {
+  console.log('browser tests skipped: the build failed');
+}
+
+function readJson(path) {
+  if (!existsSync(path)) return undefined;
+  try {
+    return JSON.parse(readFileSync(path, 'utf8'));
+  } catch (error) {
+    console.log(`unreadable report ${path}: ${error.message}`);
+    failedSteps.push(`report ${path}`);
+    return undefined;
+  }
+}
+
+let passed = 0;
+let failed = 0;
+let skipped = 0;
+const vitest = readJson(vitestJson);
+if (vitest) {
+  passed += vitest.numPassedTests ?? 0;
+  failed += vitest.numFailedTests ?? 0;
+  skipped += (vitest.numPendingTests ?? 0) + (vitest.numTodoTests ?? 0);
+}
+const playwright = readJson(playwrightJson);
+if (playwright?.stats) {
+  passed += (playwright.stats.expected ?? 0) + (playwright.stats.flaky ?? 0);
+  failed += playwright.stats.unexpected ?? 0;
+  skipped += playwright.stats.skipped ?? 0;
+}
+
+if (failedSteps.length > 0) console.log(`\nfailed steps: ${failedSteps.join(', ')}`);
+console.log(`${passed} passed, ${failed} failed, ${skipped} skipped`);
+process.exit(failedSteps.length > 0 || failed > 0 || passed === 0 ? 1 : 0);

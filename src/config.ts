@@ -1,0 +1,25 @@
+// Build settings. Every value can be set at build time through a VITE_ variable; the defaults point
+// at the stand-in server on the same origin.
+const env = import.meta.env;
+
+function setting(value: string | undefined, fallback: string): string {
+  return value !== undefined && value !== '' ? value : fallback;
+}
+
+export const config = {
+  /** Reverse-domain app identifier: names the per-app collection of the user document and is sent as "bundle". */
+  appIdentifier: setting(env.VITE_APP_ID, 'com.zoapp.selftalk'),
+  /** Primary and backup hosts of the backend data query (origin URLs; empty means this origin). */
+  dataHost: setting(env.VITE_DATA_HOST, ''),
+  backupDataHost: setting(env.VITE_BACKUP_DATA_HOST, ''),
+  /** Host of the event reports. */
+  reportHost: setting(env.VITE_REPORT_HOST, ''),
+  /** Host of the clinician dashboard. */
+  dashboardHost: setting(env.VITE_DASHBOARD_HOST, ''),
+  /** Origin of the hosted services (documents, realtime database, auth, remote config, analytics). */
+  servicesHost: setting(env.VITE_SERVICES_HOST, ''),
+  /** Root ids of the realtime-database trees (44-character node ids); the server uses the same defaults. */
+  translationsRootId: setting(env.VITE_TRANSLATIONS_ROOT, 'WPDt_1aPriUhyxn-yq2jPbaMcS3_w1F2Bys053bXL6xY'),
+  themesRootId: setting(env.VITE_THEMES_ROOT, 'YLaQ3Y85t_YmHEar8pZF3wTClCY7pG0YI4cJlWMx7soz'),
+  researchCodesRootId: setting(env.VITE_RESEARCH_ROOT, 'WNV_Uyn62z7c-tCpcwB8FPmW6KgR35ar8GcHj6ID9fD0'),
+} as const;

@@ -1,0 +1,41 @@
+import { defineConfig } from 'vitest/config';
+import react from '@vitejs/plugin-react';
+
+const serverPort = Number(process.env.PORT ?? 8080);
+
+export default defineConfig({
+  plugins: [react()],
+  server: {
+    // `npm run dev`: the app from Vite, everything else from the stand-in server.
+    proxy: {
+      '/gateway': `http://localhost:${serverPort}`,
+      '/appdata': `http://localhost:${serverPort}`,
+      '/api': `http://localhost:${serverPort}`,
+      '/svc': `http://localhost:${serverPort}`,
+    },
+  },
+  build: { outDir: 'dist', assetsDir: 'static', sourcemap: true },
+  test: {
+    reporters: process.env.VITEST_JSON ? ['default', ['json', { outputFile: process.env.VITEST_JSON }]] : ['default'],
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'app',
+          environment: 'jsdom',
+          include: ['src/**/*.test.{ts,tsx}'],
+          globals: true,
+          setupFiles: ['src/platform/testing/setup.ts'],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'server',
+          environment: 'node',
+          include: ['server/**/*.test.ts', 'content/**/*.test.ts', 'scripts/**/*.test.ts'],
+        },
+      },
+    ],
+  },
+});
