@@ -1,0 +1,191 @@
+// The HTTP contract between the app's hosted-service adapters and the stand-in server. Both sides
+// import this module, so a request or an answer that one side changes fails to type-check on the other.
+import { z } from 'zod';
+
+/** Every hosted-service route lives under this prefix. */
+export const SERVICES_PREFIX = '/svc';
+
+export const ErrorBody = z.object({ error: z.string() });
+export type ErrorBody = z.infer<typeof ErrorBody>;
+
+// ---------------------------------------------------------------------------------------------
+// Typed values: JSON has one number type, so every stored value carries its kind.
+
+export type TypedValue =
+  | { type: 'string'; value: string }
+  | { type: 'integer'; value: number }
+  | { type: 'double'; value: number }
+  | { type: 'boolean'; value: boolean }
+  | { type: 'stringList'; value: string[] }
+  // The kinds below are never written by the app's mirror, but a hosted document can hold them.
+  | { type: 'null' }
+  | { type: 'list'; value: TypedValue[] }
+  | { type: 'map'; value: Record<string, TypedValue> };
+
+export const TypedValue: z.ZodType<TypedValue> = z.lazy(() =>
+  z.discriminatedUnion('type', [
+    z.object({ type: z.literal('string'), value: z.string() }),
+    z.object({ type: z.literal('integer'), value: z.number().int().refine(Number.isSafeInteger) }),
+    z.object({ type: z.literal('double'), value: z.number() }),
+    z.object({ type: z.literal('boolean'), value: z.boolean() }),
+    z.object({ type: z.literal('stringList'), value: z.array(z.string()) }),
+    z.object({ type: z.literal('null') }),
+    z.object({ type: z.literal('list'), value: z.array(TypedValue) }),
+    z.object({ type: z.literal('map'), value: z.record(z.string(), TypedValue) }),
+  ]),
+);
+
+export const DocumentFields = z.record(z.string().min(1), TypedValue);
+export type DocumentFields = z.infer<typeof DocumentFields>;
+
+// ---------------------------------------------------------------------------------------------
+// Hosted document database: `${SERVICES_PREFIX}/docs/<collection>/<doc>/<collection>/<doc>...`
+// Path segments are URL-encoded one by one. Every call carries `Authorization: Bearer <token>`; a
+// caller reaches only `users_data/<uid of its token>` and below (401 without a token, 403 otherwise).
+
+export const docsRoute = (segments: readonly string[]): string =>
+  `${SERVICES_PREFIX}/docs/${segments.map(encodeURIComponent).join('/')}`;
+
+/** GET answer. A missing document is not an error: `exists` is false and `fields` empty. */
+export const DocumentSnapshot = z.object({ exists: z.boolean(), fields: DocumentFields });
+export type DocumentSnapshot = z.infer<typeof DocumentSnapshot>;
+
+/**
+ * Write body. PUT with mode "set" replaces the document, "merge" creates it when missing and
+ * replaces only the named fields; PATCH ("update") changes named fields of an existing document
+ * and answers 404 when it is missing. DELETE takes no body. Writes answer 204.
+ */
+export const DocumentWrite = z.object({
+  mode: z.enum(['set', 'merge', 'update']),
+  fields: DocumentFields,
+});
+export type DocumentWrite = z.infer<typeof DocumentWrite>;
+
+// ---------------------------------------------------------------------------------------------
+// Hosted realtime database: read a node once. `${SERVICES_PREFIX}/rtdb/<seg>/<seg>...`
+// A missing node answers `{ value: null }`.
+
+export const rtdbRoute = (segments: readonly string[]): string =>
+  `${SERVICES_PREFIX}/rtdb/${segments.map(encodeURIComponent).join('/')}`;
+
+export const RealtimeNode = z.object({ value: z.unknown() });
+export type RealtimeNode = z.infer<typeof RealtimeNode>;
+
+// ---------------------------------------------------------------------------------------------
+// Remote configuration: the template of values, every value as text.
+
+export const REMOTE_CONFIG_ROUTE = `${SERVICES_PREFIX}/remote-config`;
+
+export const RemoteConfigTemplate = z.object({
+  values: z.record(z.string(), z.string()),
+  /** Changes whenever the template changes; lets a client tell a new template from its cache. */
+  version: z.string(),
+});
+export type RemoteConfigTemplate = z.infer<typeof RemoteConfigTemplate>;
+
+// ---------------------------------------------------------------------------------------------
+// Authentication. The app opens the provider's account chooser in a popup:
+//   GET /svc/auth/<provider>/chooser?state=<random>&origin=<app origin>[&nonce=<sha256 hex of raw nonce>]
+// The chooser posts `AuthChooserMessage` to `window.opener` (target origin = `origin`, which must be
+// the server's own origin) and closes. The app then redeems the credential for a signed token.
+
+export const AuthProvider = z.enum(['google', 'apple', 'facebook']);
+export type AuthProvider = z.infer<typeof AuthProvider>;
+
+export const authChooserRoute = (provider: AuthProvider): string =>
+  `${SERVICES_PREFIX}/auth/${provider}/chooser`;
+
+export const AUTH_MESSAGE_TYPE = 'zo-auth-credential';
+
+export const AuthChooserMessage = z.discriminatedUnion('outcome', [
+  z.object({
+    type: z.literal(AUTH_MESSAGE_TYPE),
+    outcome: z.literal('success'),
+    state: z.string(),
+    credential: z.string(),
+  }),
+  z.object({ type: z.literal(AUTH_MESSAGE_TYPE), outcome: z.literal('cancelled'), state: z.string() }),
+]);
+export type AuthChooserMessage = z.infer<typeof AuthChooserMessage>;
+
+export const AUTH_SIGN_IN_ROUTE = `${SERVICES_PREFIX}/auth/sign-in`;
+export const AUTH_CURRENT_USER_ROUTE = `${SERVICES_PREFIX}/auth/me`;
+export const AUTH_SIGN_OUT_ROUTE = `${SERVICES_PREFIX}/auth/sign-out`;
+
+/** POST body of the sign-in route. Apple credentials need the raw nonce whose hash the chooser got. */
+export const SignInRequest = z.object({
+  provider: AuthProvider,
+  credential: z.string().min(1),
+  rawNonce: z.string().min(1).optional(),
+});
+export type SignInRequest = z.infer<typeof SignInRequest>;
+
+export const AuthUser = z.object({
+  uid: z.string(),
+  provider: AuthProvider,
+  displayName: z.string().nullable(),
+  email: z.string().nullable(),
+});
+export type AuthUser = z.infer<typeof AuthUser>;
+
+export const SignInResponse = z.object({ token: z.string(), user: AuthUser });
+export type SignInResponse = z.infer<typeof SignInResponse>;
+
+/** GET /svc/auth/me with the bearer token: the user, or 401. */
+export const CurrentUserResponse = z.object({ user: AuthUser });
+export type CurrentUserResponse = z.infer<typeof CurrentUserResponse>;
+
+// ---------------------------------------------------------------------------------------------
+// Analytics, social app events and attribution events: stored by the server, read back by tests.
+
+export const EventChannel = z.enum(['analytics', 'social', 'attribution']);
+export type EventChannel = z.infer<typeof EventChannel>;
+
+export const EventParamValue = z.union([z.string(), z.number(), z.boolean(), z.null()]);
+export type EventParamValue = z.infer<typeof EventParamValue>;
+
+export const TrackedEvent = z.object({
+  channel: EventChannel,
+  name: z.string().min(1).max(200),
+  params: z.record(z.string(), EventParamValue),
+  /** Client time, ISO 8601. */
+  time: z.string(),
+  /** Install-scoped id of the sender (analytics user id or device id), when known. */
+  clientId: z.string().nullable(),
+});
+export type TrackedEvent = z.infer<typeof TrackedEvent>;
+
+export const EVENTS_ROUTE = `${SERVICES_PREFIX}/events`;
+
+/** POST body; answers 204. GET answers `StoredEvents` (filter with ?channel=&name=). */
+export const EventBatch = z.object({ events: z.array(TrackedEvent).min(1).max(100) });
+export type EventBatch = z.infer<typeof EventBatch>;
+
+export const StoredEvents = z.object({
+  events: z.array(TrackedEvent.extend({ id: z.number().int(), receivedAt: z.string() })),
+});
+export type StoredEvents = z.infer<typeof StoredEvents>;
+
+// ---------------------------------------------------------------------------------------------
+// Push messaging: the server hands out a registration token per install.
+
+export const PUSH_REGISTER_ROUTE = `${SERVICES_PREFIX}/push/register`;
+export const PushRegisterRequest = z.object({ installId: z.string().min(1).max(100) });
+export const PushRegisterResponse = z.object({ token: z.string() });
+export type PushRegisterResponse = z.infer<typeof PushRegisterResponse>;
+
+// ---------------------------------------------------------------------------------------------
+// Read-back of the event reports the backend stored (tests and researchers).
+
+export const REPORTS_READBACK_ROUTE = `${SERVICES_PREFIX}/reports`;
+export const StoredReports = z.object({
+  reports: z.array(
+    z.object({
+      id: z.number().int(),
+      receivedAt: z.string(),
+      /** The query pairs in the order they arrived. */
+      pairs: z.array(z.tuple([z.string(), z.string()])),
+    }),
+  ),
+});
+export type StoredReports = z.infer<typeof StoredReports>;
