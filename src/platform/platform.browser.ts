@@ -1,0 +1,83 @@
+// The platform of the browser and the packaged app: web APIs and Capacitor plugins, and the hosted
+// services of the stand-in server reached over HTTP.
+import { config } from '../config';
+import { createBrowserAnalytics } from './analytics';
+import { createBrowserAttribution } from './attribution';
+import { createBrowserAudio } from './audio';
+import { createBrowserAuth } from './auth';
+import { createSystemClock, delay, type Clock } from './clock';
+import { createBrowserConnectivity } from './connectivity';
+import { createBrowserDeviceInfo } from './device';
+import { createBrowserDocuments } from './documents';
+import { createEventSender } from './eventSender';
+import { createBrowserHttp } from './http';
+import { installId } from './installId';
+import { createBrowserLauncher } from './launcher';
+import { createBrowserAppLinks, createBrowserDynamicLinks } from './links';
+import { createBrowserLocalStores } from './localStore';
+import { createBrowserNotifications } from './notifications.browser';
+import type { Platform } from './platform';
+import { createBrowserPreferences } from './prefs.browser';
+import { createBrowserPush } from './push';
+import { createBrowserStoreRating } from './rating';
+import { createBrowserRealtimeDb } from './realtimeDb';
+import { createBrowserRemoteConfig } from './remoteConfig';
+import { createServiceClient } from './services';
+import { createBrowserSignInProviders } from './signInProviders';
+import { createBrowserSocialAppEvents } from './socialEvents';
+import { createBrowserTrackingConsent } from './trackingConsent';
+import { createBrowserTts } from './tts';
+import { createUuidSource } from './uuid';
+
+export interface BrowserPlatformOptions {
+  /** Origin of the hosted services; empty means this page's origin. */
+  servicesHost?: string;
+  fetch?: typeof fetch;
+  storage?: Storage;
+  clock?: Clock;
+  /** Where the app's asset files are served ("/assets/"). */
+  assetRoot?: string;
+}
+
+export const INSTALL_ID_KEY = 'zo.install.id';
+
+export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Platform {
+  const clock = options.clock ?? createSystemClock();
+  const uuid = createUuidSource();
+  const storage = () => options.storage ?? window.localStorage;
+  const host = options.servicesHost ?? config.servicesHost;
+  const client = createServiceClient({ host, fetch: options.fetch });
+  const auth = createBrowserAuth({ client, storage: options.storage });
+  const sender = createEventSender({ client, clock });
+  const install = installId(storage, INSTALL_ID_KEY, () => uuid.v4());
+  const launcher = createBrowserLauncher();
+
+  return {
+    clock,
+    uuid,
+    preferences: createBrowserPreferences({ storage: options.storage }),
+    localStores: createBrowserLocalStores({ storage: options.storage }),
+    documents: createBrowserDocuments({ client, auth }),
+    realtimeDb: createBrowserRealtimeDb({ client }),
+    auth,
+    signIn: createBrowserSignInProviders({ host, clock, uuid }),
+    remoteConfig: createBrowserRemoteConfig({ client, clock, storage: options.storage }),
+    analytics: createBrowserAnalytics({ sender, installId: install }),
+    socialEvents: createBrowserSocialAppEvents({ sender, installId: install }),
+    attribution: createBrowserAttribution({ sender, installId: install }),
+    push: createBrowserPush({ client, installId: install }),
+    appLinks: createBrowserAppLinks(),
+    dynamicLinks: createBrowserDynamicLinks(),
+    trackingConsent: createBrowserTrackingConsent(),
+    connectivity: createBrowserConnectivity(),
+    launcher,
+    device: createBrowserDeviceInfo(),
+    tts: createBrowserTts({ wait: (ms) => delay(clock, ms) }),
+    audio: createBrowserAudio({
+      assetRoot: options.assetRoot ?? `${import.meta.env.BASE_URL}assets/`,
+    }),
+    notifications: createBrowserNotifications({ clock, storage: options.storage }),
+    rating: createBrowserStoreRating({ launcher }),
+    http: createBrowserHttp({ clock, fetch: options.fetch }),
+  };
+}

@@ -1,0 +1,45 @@
+import { createBrowserPlatform } from './platform.browser';
+import { installPlatform, platform, uninstallPlatform } from './platform';
+import { createFakePlatform, installFakePlatform } from './testing/fakePlatform';
+
+describe('the installed platform', () => {
+  test('fails clearly while none is installed', () => {
+    uninstallPlatform();
+    expect(() => platform()).toThrow(/No platform is installed/);
+  });
+
+  test('answers the installed one', () => {
+    const fake = createFakePlatform();
+    installPlatform(fake);
+    expect(platform()).toBe(fake);
+  });
+
+  test('the browser platform builds in a page without touching the network', () => {
+    const fetch = vi.fn<typeof globalThis.fetch>();
+    const p = createBrowserPlatform({ fetch });
+    expect(p.auth.currentUser()).toBeNull();
+    expect(p.uuid.v4()).toMatch(
+      /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+    );
+    expect(fetch).not.toHaveBeenCalled();
+  });
+
+  test('the fake platform wires documents to its auth and the notifications to its clock', async () => {
+    const fake = installFakePlatform({ user: { uid: 'u1' }, now: '2024-03-13T10:00:00' });
+    const path = ['users_data', 'u1', 'app', 'data'];
+    await platform().documents.merge(path, { k: { type: 'string', value: 'v' } });
+    expect(fake.documents.peek(path)).toEqual({ k: { type: 'string', value: 'v' } });
+    await fake.auth.signOut();
+    await expect(platform().documents.get(path)).rejects.toMatchObject({ code: 'unauthenticated' });
+    await platform().notifications.schedule({
+      id: 10,
+      title: 't',
+      body: 'b',
+      payload: null,
+      channel: { id: 'c', name: 'c', description: 'c', importance: 'default' },
+      schedule: { kind: 'once', at: new Date('2024-03-13T11:00:00') },
+    });
+    fake.clock.advance(3_600_000);
+    expect(fake.notifications.shown).toHaveLength(1);
+  });
+});

@@ -1,0 +1,168 @@
+// Key-value preference store. Every value keeps its type (a double stays a double even when it is
+// 25.0), reads are answered at once from an in-memory view, and writes update that view at once and
+// persist in the background. The store holds only the app's own keys (its own namespace).
+import { z } from 'zod';
+
+export type PrefValue =
+  | { type: 'string'; value: string }
+  | { type: 'integer'; value: number }
+  | { type: 'double'; value: number }
+  | { type: 'boolean'; value: boolean }
+  | { type: 'stringList'; value: string[] };
+
+export type PrefType = PrefValue['type'];
+
+type ValueOf<T extends PrefType> = {
+  string: string;
+  integer: number;
+  double: number;
+  boolean: boolean;
+  stringList: string[];
+}[T];
+
+export const PrefValueSchema: z.ZodType<PrefValue> = z.discriminatedUnion('type', [
+  z.object({ type: z.literal('string'), value: z.string() }),
+  z.object({ type: z.literal('integer'), value: z.number().int().refine(Number.isSafeInteger) }),
+  z.object({ type: z.literal('double'), value: z.number() }),
+  z.object({ type: z.literal('boolean'), value: z.boolean() }),
+  z.object({ type: z.literal('stringList'), value: z.array(z.string()) }),
+]);
+
+/** A typed read of a key whose stored value has another type. */
+export class PreferenceTypeError extends TypeError {
+  constructor(
+    readonly key: string,
+    readonly expected: PrefType,
+    readonly actual: PrefType,
+  ) {
+    super(`Preference "${key}" holds a ${actual} value, not a ${expected}`);
+    this.name = 'PreferenceTypeError';
+  }
+}
+
+export interface PreferenceStore {
+  /** The stored keys of the app's namespace. */
+  keys(): string[];
+  has(key: string): boolean;
+  /** The stored value with its type, or null when the key is missing. */
+  get(key: string): PrefValue | null;
+  /** Every stored key with its typed value (lists are copies). */
+  snapshot(): Record<string, PrefValue>;
+  // Typed reads: null for a missing key; a PreferenceTypeError when the key holds another type.
+  getString(key: string): string | null;
+  getInt(key: string): number | null;
+  getDouble(key: string): number | null;
+  getBool(key: string): boolean | null;
+  getStringList(key: string): string[] | null;
+  // Writes: the in-memory view changes at once; the promise completes when the value is persisted.
+  setString(key: string, value: string): Promise<void>;
+  setInt(key: string, value: number): Promise<void>;
+  setDouble(key: string, value: number): Promise<void>;
+  setBool(key: string, value: boolean): Promise<void>;
+  setStringList(key: string, value: readonly string[]): Promise<void>;
+  /** Writes a typed value as it is (restores and snapshots). */
+  set(key: string, value: PrefValue): Promise<void>;
+  remove(key: string): Promise<void>;
+  /** Removes every key of the app's namespace, and nothing else. */
+  clear(): Promise<void>;
+}
+
+/** Opens the store once per process; every call answers the same handle. */
+export interface PreferenceStoreOpener {
+  open(): Promise<PreferenceStore>;
+}
+
+/** Where a store persists its values; the in-memory view lives in `createPreferenceStore`. */
+export interface PreferencePersistence {
+  write(key: string, value: PrefValue): Promise<void>;
+  remove(key: string): Promise<void>;
+  clear(keys: readonly string[]): Promise<void>;
+}
+
+function checkValue(key: string, value: PrefValue): PrefValue {
+  if (key === '') throw new TypeError('A preference key must not be empty');
+  const parsed = PrefValueSchema.safeParse(value);
+  if (!parsed.success) {
+    throw new TypeError(
+      `Preference "${key}" cannot hold ${JSON.stringify(value)}: ${parsed.error.message}`,
+    );
+  }
+  const v = parsed.data;
+  return v.type === 'stringList' ? { type: v.type, value: [...v.value] } : v;
+}
+
+function copy(value: PrefValue): PrefValue {
+  return value.type === 'stringList' ? { type: value.type, value: [...value.value] } : { ...value };
+}
+
+/**
+ * The typed in-memory view shared by the browser store and the fake, so both answer alike. Invalid
+ * values (a fractional integer, a non-finite double, a list holding other than texts) throw a
+ * TypeError at once instead of being stored.
+ */
+export function createPreferenceStore(
+  initial: ReadonlyMap<string, PrefValue>,
+  persistence: PreferencePersistence,
+): PreferenceStore {
+  const values = new Map<string, PrefValue>();
+  for (const [key, value] of initial) values.set(key, copy(value));
+
+  function read<T extends PrefType>(key: string, type: T): ValueOf<T> | null {
+    const stored = values.get(key);
+    if (stored === undefined) return null;
+    if (stored.type !== type) throw new PreferenceTypeError(key, type, stored.type);
+    const v = stored.value;
+    return (Array.isArray(v) ? [...v] : v) as ValueOf<T>;
+  }
+
+  function write(key: string, value: PrefValue): Promise<void> {
+    const checked = checkValue(key, value);
+    values.set(key, checked);
+    return persistence.write(key, copy(checked));
+  }
+
+  return {
+    keys: () => [...values.keys()],
+    has: (key) => values.has(key),
+    get(key) {
+      const v = values.get(key);
+      return v === undefined ? null : copy(v);
+    },
+    snapshot() {
+      const out: Record<string, PrefValue> = {};
+      for (const [key, value] of values) out[key] = copy(value);
+      return out;
+    },
+    getString: (key) => read(key, 'string'),
+    getInt: (key) => read(key, 'integer'),
+    getDouble: (key) => read(key, 'double'),
+    getBool: (key) => read(key, 'boolean'),
+    getStringList: (key) => read(key, 'stringList'),
+    setString: (key, value) => write(key, { type: 'string', value }),
+    setInt: (key, value) => write(key, { type: 'integer', value }),
+    setDouble: (key, value) => write(key, { type: 'double', value }),
+    setBool: (key, value) => write(key, { type: 'boolean', value }),
+    setStringList: (key, value) => write(key, { type: 'stringList', value: [...value] }),
+    set: (key, value) => write(key, value),
+    remove(key) {
+      values.delete(key);
+      return persistence.remove(key);
+    },
+    clear() {
+      const keys = [...values.keys()];
+      values.clear();
+      return persistence.clear(keys);
+    },
+  };
+}
+
+/** An opener that opens once and hands every caller the same store. */
+export function openOnce(open: () => Promise<PreferenceStore>): PreferenceStoreOpener {
+  let opening: Promise<PreferenceStore> | null = null;
+  return {
+    open() {
+      opening ??= open();
+      return opening;
+    },
+  };
+}

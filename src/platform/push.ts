@@ -1,0 +1,99 @@
+// Push messaging: permission, the device's push token, and handlers for foreground messages, messages
+// that opened the app and messages that arrive in the background.
+import { PUSH_REGISTER_ROUTE, PushRegisterResponse } from './contract';
+import type { ServiceClient } from './services';
+
+export interface PushMessage {
+  messageId: string | null;
+  data: Record<string, string>;
+  notification: { title: string | null; body: string | null } | null;
+}
+
+export type PushAuthorizationStatus = 'authorized' | 'denied' | 'notDetermined' | 'provisional';
+
+export interface PushNotificationSettings {
+  authorizationStatus: PushAuthorizationStatus;
+}
+
+export type PushHandler = (message: PushMessage) => void | Promise<void>;
+
+export interface PushMessaging {
+  requestPermission(): Promise<PushNotificationSettings>;
+  getNotificationSettings(): Promise<PushNotificationSettings>;
+  getToken(): Promise<string>;
+  onMessage(handler: PushHandler): () => void;
+  onMessageOpenedApp(handler: PushHandler): () => void;
+  /** One handler; a later call replaces it. */
+  setBackgroundMessageHandler(handler: PushHandler): void;
+}
+
+/** Handler bookkeeping shared by the browser implementation and the fake. */
+export function createPushHandlers() {
+  const foreground = new Set<PushHandler>();
+  const opened = new Set<PushHandler>();
+  let background: PushHandler | null = null;
+  const add = (set: Set<PushHandler>, handler: PushHandler) => {
+    set.add(handler);
+    return () => {
+      set.delete(handler);
+    };
+  };
+  return {
+    onMessage: (handler: PushHandler) => add(foreground, handler),
+    onMessageOpenedApp: (handler: PushHandler) => add(opened, handler),
+    setBackgroundMessageHandler(handler: PushHandler) {
+      background = handler;
+    },
+    async deliver(
+      message: PushMessage,
+      kind: 'foreground' | 'opened' | 'background',
+    ): Promise<void> {
+      const handlers =
+        kind === 'background'
+          ? background
+            ? [background]
+            : []
+          : [...(kind === 'foreground' ? foreground : opened)];
+      for (const handler of handlers) await handler(message);
+    },
+  };
+}
+
+function browserStatus(): PushAuthorizationStatus {
+  if (typeof Notification === 'undefined') return 'denied';
+  if (Notification.permission === 'granted') return 'authorized';
+  if (Notification.permission === 'denied') return 'denied';
+  return 'notDetermined';
+}
+
+/**
+ * The browser has no push channel from the stand-in services: the token is the one the services hand
+ * this install, and no message ever arrives, so the handlers are kept but never called.
+ */
+export function createBrowserPush(options: {
+  client: ServiceClient;
+  installId: () => string;
+}): PushMessaging {
+  const handlers = createPushHandlers();
+  return {
+    async requestPermission() {
+      if (typeof Notification !== 'undefined' && Notification.permission === 'default') {
+        await Notification.requestPermission();
+      }
+      return { authorizationStatus: browserStatus() };
+    },
+    getNotificationSettings: async () => ({ authorizationStatus: browserStatus() }),
+    async getToken() {
+      const answer = await options.client.request({
+        method: 'POST',
+        route: PUSH_REGISTER_ROUTE,
+        body: { installId: options.installId() },
+        answer: PushRegisterResponse,
+      });
+      return answer.token;
+    },
+    onMessage: handlers.onMessage,
+    onMessageOpenedApp: handlers.onMessageOpenedApp,
+    setBackgroundMessageHandler: handlers.setBackgroundMessageHandler,
+  };
+}

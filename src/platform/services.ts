@@ -1,0 +1,118 @@
+// The HTTP client of the hosted-service adapters (documents, realtime database, remote configuration,
+// authentication, events, push). Answers are checked against the shared contract before use.
+import type { z } from 'zod';
+import { ErrorBody } from './contract';
+
+export type ServiceErrorCode =
+  | 'invalid-argument'
+  | 'unauthenticated'
+  | 'permission-denied'
+  | 'not-found'
+  | 'unavailable'
+  | 'timeout'
+  | 'invalid-response';
+
+/** A failed hosted-service call; the fakes fail with the same codes. */
+export class ServiceError extends Error {
+  constructor(
+    readonly code: ServiceErrorCode,
+    message: string,
+    readonly status: number | null = null,
+  ) {
+    super(message);
+    this.name = 'ServiceError';
+  }
+}
+
+function codeForStatus(status: number): ServiceErrorCode {
+  if (status === 400 || status === 422) return 'invalid-argument';
+  if (status === 401) return 'unauthenticated';
+  if (status === 403) return 'permission-denied';
+  if (status === 404) return 'not-found';
+  return 'unavailable';
+}
+
+export interface ServiceClientOptions {
+  /** Origin of the hosted services; empty means this page's origin. */
+  host: string;
+  fetch?: typeof fetch;
+}
+
+export interface ServiceRequest<T> {
+  method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+  /** Route with its query, from the contract. */
+  route: string;
+  body?: unknown;
+  token?: string | null;
+  /** Schema of a JSON answer; without one the answer must be empty (204). */
+  answer?: z.ZodType<T>;
+  signal?: AbortSignal;
+}
+
+export interface ServiceClient {
+  request<T = void>(req: ServiceRequest<T>): Promise<T>;
+  url(route: string): string;
+}
+
+export function createServiceClient(options: ServiceClientOptions): ServiceClient {
+  const host = options.host.replace(/\/+$/, '');
+  const doFetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+  const url = (route: string) => `${host}${route}`;
+
+  return {
+    url,
+    async request<T>(req: ServiceRequest<T>): Promise<T> {
+      const headers: Record<string, string> = { accept: 'application/json' };
+      if (req.body !== undefined) headers['content-type'] = 'application/json';
+      if (req.token) headers.authorization = `Bearer ${req.token}`;
+      let response: Response;
+      try {
+        response = await doFetch(url(req.route), {
+          method: req.method,
+          headers,
+          body: req.body === undefined ? undefined : JSON.stringify(req.body),
+          credentials: 'omit',
+          referrerPolicy: 'no-referrer',
+          signal: req.signal,
+        });
+      } catch (error) {
+        if (req.signal?.aborted)
+          throw req.signal.reason instanceof Error ? req.signal.reason : error;
+        // The route is not named: its path can carry user ids.
+        throw new ServiceError(
+          'unavailable',
+          `The service could not be reached (${errorText(error)})`,
+        );
+      }
+      if (!response.ok) {
+        const text = await response.text().catch(() => '');
+        const parsed = ErrorBody.safeParse(safeJson(text));
+        const detail = parsed.success ? parsed.data.error : `HTTP ${response.status}`;
+        throw new ServiceError(codeForStatus(response.status), detail, response.status);
+      }
+      if (req.answer === undefined) return undefined as T;
+      const text = await response.text();
+      const parsed = req.answer.safeParse(safeJson(text));
+      if (!parsed.success) {
+        throw new ServiceError(
+          'invalid-response',
+          'The service answered in an unexpected form',
+          response.status,
+        );
+      }
+      return parsed.data;
+    },
+  };
+}
+
+function safeJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+export function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
