@@ -104,7 +104,11 @@ export const AuthChooserMessage = z.discriminatedUnion('outcome', [
     state: z.string(),
     credential: z.string(),
   }),
-  z.object({ type: z.literal(AUTH_MESSAGE_TYPE), outcome: z.literal('cancelled'), state: z.string() }),
+  z.object({
+    type: z.literal(AUTH_MESSAGE_TYPE),
+    outcome: z.literal('cancelled'),
+    state: z.string(),
+  }),
 ]);
 export type AuthChooserMessage = z.infer<typeof AuthChooserMessage>;
 
