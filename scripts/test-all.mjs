@@ -13,7 +13,11 @@ rmSync(playwrightJson, { force: true });
 const failedSteps = [];
 function step(name, command, env = {}) {
   console.log(`\n== ${name}: ${command}`);
-  const run = spawnSync(command, { shell: true, stdio: 'inherit', env: { ...process.env, ...env } });
+  const run = spawnSync(command, {
+    shell: true,
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  });
   if (run.status !== 0) failedSteps.push(name);
   return run.status === 0;
 }

@@ -1,0 +1,85 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, describe, expect, test } from 'vitest';
+import { createTestServer, json, signIn, type TestServer } from './testing/testServer';
+
+let server: TestServer;
+afterEach(() => server.close());
+
+function withDist(): TestServer {
+  const made = createTestServer();
+  const dist = join(made.dir, 'dist');
+  mkdirSync(join(dist, 'static'), { recursive: true });
+  mkdirSync(join(dist, 'assets', 'sfx'), { recursive: true });
+  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Zo</title>');
+  writeFileSync(join(dist, 'static', 'app-1234.js'), 'console.log(1)');
+  writeFileSync(join(dist, 'assets', 'sfx', 'pop.mp3'), 'ID3');
+  writeFileSync(join(made.dir, 'zo-outside.txt'), 'outside');
+  return made;
+}
+
+describe('the built app', () => {
+  test.each([
+    ['/', 'text/html; charset=utf-8', '<!doctype html><title>Zo</title>'],
+    ['/static/app-1234.js', 'text/javascript; charset=utf-8', 'console.log(1)'],
+    ['/assets/sfx/pop.mp3', 'audio/mpeg', 'ID3'],
+    ['/journeys/calm', 'text/html; charset=utf-8', '<!doctype html><title>Zo</title>'],
+    ['/assets/sfx', 'text/html; charset=utf-8', '<!doctype html><title>Zo</title>'],
+  ])('%s is served as %s', async (path, type, body) => {
+    server = withDist();
+    const response = await server.app.request(path);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe(type);
+    expect(await response.text()).toBe(body);
+  });
+
+  test.each([
+    ['a missing asset', '/static/missing.js'],
+    ['a path out of the folder', '/..%2Fzo-outside.txt'],
+    ['a doubly dotted path', '/static/%2E%2E/%2E%2E/zo-outside.txt'],
+  ])('%s: 404', async (_name, path) => {
+    server = withDist();
+    const response = await server.app.request(path);
+    expect(response.status).toBe(404);
+    expect(await response.text()).not.toContain('outside');
+  });
+
+  test('unknown routes of the services and the backend answer JSON, not the app', async () => {
+    server = withDist();
+    for (const path of ['/svc/nothing', '/api/Other/1', '/gateway/other.php', '/appdata/x']) {
+      const response = await server.app.request(path);
+      expect(response.status).toBe(404);
+      expect(await json(response)).toEqual({ error: 'Not found' });
+    }
+  });
+
+  test('health', async () => {
+    server = createTestServer();
+    expect(await json(await server.app.request('/health'))).toEqual({ ok: true });
+  });
+});
+
+describe('request log', () => {
+  test('one line per request with method, route pattern and status only, when switched on', async () => {
+    server = createTestServer({ logRequests: true });
+    const { token, uid } = await signIn(server.app);
+    server.logs.length = 0;
+    await server.app.request('/gateway/dbquery.php?userid=secret-user&key=abc-123');
+    await server.app.request(`/svc/docs/users_data/${uid}/app/data`, {
+      headers: { authorization: `Bearer ${token}` },
+    });
+    await server.app.request('/api/Customer/ZO1234', { headers: { ClientSecret: 'wrong' } });
+    expect(server.logs).toEqual([
+      'GET /gateway/dbquery.php 400',
+      'GET /svc/docs/* 200',
+      'GET /api/Customer/:code 401',
+    ]);
+    expect(server.logs.join('\n')).not.toMatch(new RegExp(`secret-user|abc-123|${uid}|ZO1234`));
+  });
+
+  test('silent when switched off', async () => {
+    server = createTestServer({ logRequests: false });
+    await server.app.request('/health');
+    expect(server.logs).toEqual([]);
+  });
+});

@@ -1,0 +1,160 @@
+// The stand-in server's two Hono apps: the primary (the app, the backend and the hosted services on
+// one origin) and the backup data host (the data query only).
+import { getConnInfo } from '@hono/node-server/conninfo';
+import { Hono, type Context } from 'hono';
+import { cors } from 'hono/cors';
+import { HTTPException } from 'hono/http-exception';
+import { routePath } from 'hono/route';
+import {
+  AUTH_CURRENT_USER_ROUTE,
+  AUTH_SIGN_IN_ROUTE,
+  AUTH_SIGN_OUT_ROUTE,
+  EVENTS_ROUTE,
+  PUSH_REGISTER_ROUTE,
+  REMOTE_CONFIG_ROUTE,
+  REPORTS_READBACK_ROUTE,
+  SERVICES_PREFIX,
+} from '../src/platform/contract';
+import type { Db } from './db';
+import { HttpError, addedLatency, errorBody, realSleep, requestLog } from './http';
+import { authRoutes, sessionUid } from './routes/auth';
+import { BACKEND_QUERY_ROUTE, backendQueryHandler } from './routes/backendQuery';
+import { DASHBOARD_ROUTE, dashboardHandler } from './routes/dashboard';
+import { documentsHandler } from './routes/documents';
+import { eventRoutes } from './routes/events';
+import { pushRegisterHandler } from './routes/push';
+import { realtimeDbHandler } from './routes/realtimeDb';
+import { remoteConfigHandler } from './routes/remoteConfig';
+import { REPORTS_ROUTE, reportHandler, reportsReadbackHandler } from './routes/reports';
+import type { Settings } from './settings';
+import { DEFAULT_SLOW_DOWN, createSlowDown, type SlowDown } from './slowDown';
+import { staticHandler } from './static';
+import { createTokens } from './tokens';
+
+export type AppSettings = Pick<
+  Settings,
+  | 'distDir'
+  | 'dashboardClientSecret'
+  | 'rtdbRoots'
+  | 'primaryFails'
+  | 'backupFails'
+  | 'addedLatencyMs'
+  | 'logRequests'
+  | 'allowedOrigins'
+>;
+
+export interface AppDeps {
+  db: Db;
+  settings: AppSettings;
+  authSecret: string;
+  now?: () => Date;
+  sleep?: (ms: number) => Promise<void>;
+  /** Where request lines and unexpected errors go. */
+  log?: (line: string) => void;
+  slowDown?: SlowDown;
+  clientAddress?: (c: Context) => string;
+}
+
+function remoteAddress(c: Context): string {
+  // Requests made in-process (tests) have no socket; they all count as one client.
+  try {
+    return getConnInfo(c).remote.address ?? 'unknown';
+  } catch {
+    return 'unknown';
+  }
+}
+
+function answerErrors(app: Hono, log: (line: string) => void): void {
+  app.notFound((c) => errorBody(c, 404, 'Not found'));
+  app.onError((error, c) => {
+    if (error instanceof HttpError) return errorBody(c, error.status, error.message);
+    if (error instanceof HTTPException && error.status < 500)
+      return errorBody(c, error.status, error.message || 'Bad request');
+    log(
+      `Error in ${c.req.method} ${routePath(c)}: ${error instanceof Error ? error.message : String(error)}`,
+    );
+    return errorBody(c, 500, 'Internal error');
+  });
+}
+
+function commonMiddleware(app: Hono, deps: AppDeps, log: (line: string) => void): void {
+  app.use('*', requestLog(deps.settings.logRequests, log));
+  app.use('*', addedLatency(deps.settings.addedLatencyMs, deps.sleep ?? realSleep));
+  app.get('/health', (c) => c.json({ ok: true }));
+}
+
+export function createApp(deps: AppDeps): Hono {
+  const { db, settings } = deps;
+  const now = deps.now ?? (() => new Date());
+  const sleep = deps.sleep ?? realSleep;
+  const log = deps.log ?? ((line: string) => console.log(line));
+  const tokens = createTokens(deps.authSecret, now);
+  const auth = authRoutes({ db, tokens, now, allowedOrigins: settings.allowedOrigins });
+  const events = eventRoutes({ db, now });
+
+  const app = new Hono();
+  answerErrors(app, log);
+  commonMiddleware(app, deps, log);
+
+  app.get(BACKEND_QUERY_ROUTE, backendQueryHandler({ db, fails: settings.primaryFails }));
+  app.get(REPORTS_ROUTE, reportHandler({ db, now }));
+  app.get(
+    DASHBOARD_ROUTE,
+    dashboardHandler({
+      db,
+      clientSecret: settings.dashboardClientSecret,
+      slowDown:
+        deps.slowDown ?? createSlowDown({ ...DEFAULT_SLOW_DOWN, now: () => now().getTime() }),
+      sleep,
+      clientAddress: deps.clientAddress ?? remoteAddress,
+    }),
+  );
+
+  app.on(
+    ['GET', 'PUT', 'PATCH', 'DELETE'],
+    `${SERVICES_PREFIX}/docs/*`,
+    documentsHandler({ db, now, uidOf: (c) => sessionUid({ db, tokens }, c) }),
+  );
+  app.get(`${SERVICES_PREFIX}/rtdb/*`, realtimeDbHandler({ db, roots: settings.rtdbRoots }));
+  app.get(REMOTE_CONFIG_ROUTE, remoteConfigHandler({ db }));
+  app.get(`${SERVICES_PREFIX}/auth/:provider/chooser`, auth.chooser);
+  app.post(`${SERVICES_PREFIX}/auth/:provider/chooser`, auth.chosen);
+  app.post(AUTH_SIGN_IN_ROUTE, auth.signIn);
+  app.get(AUTH_CURRENT_USER_ROUTE, auth.me);
+  app.post(AUTH_SIGN_OUT_ROUTE, auth.signOut);
+  app.post(EVENTS_ROUTE, events.store);
+  app.get(EVENTS_ROUTE, events.list);
+  app.post(PUSH_REGISTER_ROUTE, pushRegisterHandler({ db, now }));
+  app.get(REPORTS_READBACK_ROUTE, reportsReadbackHandler({ db }));
+
+  // Unknown routes of the services and the backend answer JSON; everything else is the app.
+  for (const prefix of [SERVICES_PREFIX, '/gateway', '/appdata', '/api']) {
+    app.all(`${prefix}/*`, (c) => errorBody(c, 404, 'Not found'));
+  }
+  app.get('*', staticHandler(settings.distDir));
+  return app;
+}
+
+export interface BackupDeps extends AppDeps {
+  /** Origins whose pages may query the backup host (another origin than the app's). */
+  appOrigins: readonly string[];
+}
+
+export function createBackupApp(deps: BackupDeps): Hono {
+  const log = deps.log ?? ((line: string) => console.log(line));
+  const app = new Hono();
+  answerErrors(app, log);
+  app.use(
+    '*',
+    cors({
+      origin: (origin) => (deps.appOrigins.includes(origin) ? origin : null),
+      allowMethods: ['GET'],
+    }),
+  );
+  commonMiddleware(app, deps, log);
+  app.get(
+    BACKEND_QUERY_ROUTE,
+    backendQueryHandler({ db: deps.db, fails: deps.settings.backupFails }),
+  );
+  return app;
+}

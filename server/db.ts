@@ -1,0 +1,200 @@
+// The server's SQLite database: schema, migrations and every statement it runs (all prepared).
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+
+/** Each entry moves the schema one version up; `PRAGMA user_version` records how far a file has come. */
+const MIGRATIONS: readonly string[] = [
+  `
+  CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+
+  -- Content from the pack, kept as the pack's JSON (texts still in both languages).
+  CREATE TABLE backend_answers (kind TEXT NOT NULL, key TEXT NOT NULL, body TEXT NOT NULL, PRIMARY KEY (kind, key));
+  CREATE TABLE rtdb_nodes (tree TEXT NOT NULL, path TEXT NOT NULL, value TEXT NOT NULL, PRIMARY KEY (tree, path));
+  CREATE TABLE customers (code TEXT PRIMARY KEY, body TEXT NOT NULL);
+  CREATE TABLE remote_config (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+
+  -- What clients write.
+  CREATE TABLE documents (path TEXT PRIMARY KEY, fields TEXT NOT NULL, updated_at TEXT NOT NULL);
+  CREATE TABLE accounts (
+    uid TEXT PRIMARY KEY,
+    provider TEXT NOT NULL,
+    account_key TEXT NOT NULL,
+    display_name TEXT,
+    email TEXT,
+    created_at TEXT NOT NULL,
+    UNIQUE (provider, account_key)
+  );
+  CREATE TABLE sessions (id TEXT PRIMARY KEY, uid TEXT NOT NULL REFERENCES accounts (uid), created_at TEXT NOT NULL);
+  CREATE TABLE events (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    channel TEXT NOT NULL,
+    name TEXT NOT NULL,
+    params TEXT NOT NULL,
+    time TEXT NOT NULL,
+    client_id TEXT,
+    received_at TEXT NOT NULL
+  );
+  CREATE INDEX events_by_channel_name ON events (channel, name);
+  CREATE TABLE reports (id INTEGER PRIMARY KEY AUTOINCREMENT, received_at TEXT NOT NULL, pairs TEXT NOT NULL);
+  CREATE TABLE push_tokens (install_id TEXT PRIMARY KEY, token TEXT NOT NULL, created_at TEXT NOT NULL);
+  `,
+];
+
+export type BackendAnswerKind = 'masterData' | 'catalogue' | 'map' | 'levelRecord' | 'levelContent';
+export type RtdbTree = 'translations' | 'themes' | 'researchCodes';
+
+export interface AccountRow {
+  uid: string;
+  provider: string;
+  account_key: string;
+  display_name: string | null;
+  email: string | null;
+}
+
+export interface EventRow {
+  id: number;
+  channel: string;
+  name: string;
+  params: string;
+  time: string;
+  client_id: string | null;
+  received_at: string;
+}
+
+export interface ReportRow {
+  id: number;
+  received_at: string;
+  pairs: string;
+}
+
+export function migrate(db: Database.Database): void {
+  const version = db.pragma('user_version', { simple: true }) as number;
+  if (version > MIGRATIONS.length) {
+    throw new Error(
+      `The database is of a newer version (${version}) than this server knows (${MIGRATIONS.length})`,
+    );
+  }
+  for (let next = version; next < MIGRATIONS.length; next += 1) {
+    db.transaction(() => {
+      db.exec(MIGRATIONS[next]);
+      db.pragma(`user_version = ${next + 1}`);
+    })();
+  }
+}
+
+function prepareStatements(db: Database.Database) {
+  const s = <Params extends unknown[] = unknown[], Row = unknown>(sql: string) =>
+    db.prepare<Params, Row>(sql);
+  return {
+    getMeta: s<[string], { value: string }>('SELECT value FROM meta WHERE key = ?'),
+    setMeta: s<[string, string]>(
+      'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
+    ),
+
+    clearBackendAnswers: s<[]>('DELETE FROM backend_answers'),
+    putBackendAnswer: s<[BackendAnswerKind, string, string]>(
+      'INSERT INTO backend_answers (kind, key, body) VALUES (?, ?, ?)',
+    ),
+    getBackendAnswer: s<[BackendAnswerKind, string], { body: string }>(
+      'SELECT body FROM backend_answers WHERE kind = ? AND key = ?',
+    ),
+
+    clearRtdb: s<[]>('DELETE FROM rtdb_nodes'),
+    putRtdbNode: s<[RtdbTree, string, string]>(
+      'INSERT INTO rtdb_nodes (tree, path, value) VALUES (?, ?, ?)',
+    ),
+    getRtdbNode: s<[RtdbTree, string], { value: string }>(
+      'SELECT value FROM rtdb_nodes WHERE tree = ? AND path = ?',
+    ),
+    /** Stored nodes strictly below a path: the bounds are `<path>/` and `<path>0` ("0" sorts right after "/"). */
+    getRtdbNodesBelow: s<[RtdbTree, string, string], { path: string; value: string }>(
+      'SELECT path, value FROM rtdb_nodes WHERE tree = ? AND path > ? AND path < ? ORDER BY path',
+    ),
+    getRtdbTree: s<[RtdbTree], { path: string; value: string }>(
+      'SELECT path, value FROM rtdb_nodes WHERE tree = ? ORDER BY path',
+    ),
+
+    clearCustomers: s<[]>('DELETE FROM customers'),
+    putCustomer: s<[string, string]>('INSERT INTO customers (code, body) VALUES (?, ?)'),
+    getCustomer: s<[string], { body: string }>('SELECT body FROM customers WHERE code = ?'),
+
+    clearRemoteConfig: s<[]>('DELETE FROM remote_config'),
+    putRemoteConfig: s<[string, string]>('INSERT INTO remote_config (key, value) VALUES (?, ?)'),
+    getRemoteConfigValue: s<[string], { value: string }>(
+      'SELECT value FROM remote_config WHERE key = ?',
+    ),
+    getRemoteConfig: s<[], { key: string; value: string }>(
+      'SELECT key, value FROM remote_config ORDER BY key',
+    ),
+
+    getDocument: s<[string], { fields: string }>('SELECT fields FROM documents WHERE path = ?'),
+    putDocument: s<[string, string, string]>(
+      `INSERT INTO documents (path, fields, updated_at) VALUES (?, ?, ?)
+       ON CONFLICT (path) DO UPDATE SET fields = excluded.fields, updated_at = excluded.updated_at`,
+    ),
+    deleteDocument: s<[string]>('DELETE FROM documents WHERE path = ?'),
+
+    getAccountByKey: s<[string, string], AccountRow>(
+      'SELECT uid, provider, account_key, display_name, email FROM accounts WHERE provider = ? AND account_key = ?',
+    ),
+    getAccount: s<[string], AccountRow>(
+      'SELECT uid, provider, account_key, display_name, email FROM accounts WHERE uid = ?',
+    ),
+    insertAccount: s<[string, string, string, string | null, string | null, string]>(
+      'INSERT INTO accounts (uid, provider, account_key, display_name, email, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    ),
+    updateAccountProfile: s<[string | null, string | null, string]>(
+      'UPDATE accounts SET display_name = ?, email = ? WHERE uid = ?',
+    ),
+
+    insertSession: s<[string, string, string]>(
+      'INSERT INTO sessions (id, uid, created_at) VALUES (?, ?, ?)',
+    ),
+    getSession: s<[string], { uid: string }>('SELECT uid FROM sessions WHERE id = ?'),
+    deleteSession: s<[string]>('DELETE FROM sessions WHERE id = ?'),
+
+    insertEvent: s<[string, string, string, string, string | null, string]>(
+      'INSERT INTO events (channel, name, params, time, client_id, received_at) VALUES (?, ?, ?, ?, ?, ?)',
+    ),
+    // A null filter matches every row.
+    findEvents: s<[{ channel: string | null; name: string | null }], EventRow>(
+      `SELECT id, channel, name, params, time, client_id, received_at FROM events
+       WHERE (@channel IS NULL OR channel = @channel) AND (@name IS NULL OR name = @name) ORDER BY id`,
+    ),
+
+    insertReport: s<[string, string]>('INSERT INTO reports (received_at, pairs) VALUES (?, ?)'),
+    allReports: s<[], ReportRow>('SELECT id, received_at, pairs FROM reports ORDER BY id'),
+
+    getPushToken: s<[string], { token: string }>(
+      'SELECT token FROM push_tokens WHERE install_id = ?',
+    ),
+    insertPushToken: s<[string, string, string]>(
+      'INSERT INTO push_tokens (install_id, token, created_at) VALUES (?, ?, ?)',
+    ),
+  };
+}
+
+export type Statements = ReturnType<typeof prepareStatements>;
+
+export interface Db {
+  sqlite: Database.Database;
+  statements: Statements;
+  /** Runs `work` in one transaction. */
+  transaction<T>(work: () => T): T;
+  close(): void;
+}
+
+export function openDatabase(file: string): Db {
+  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
+  const sqlite = new Database(file);
+  sqlite.pragma('journal_mode = WAL');
+  sqlite.pragma('foreign_keys = ON');
+  migrate(sqlite);
+  return {
+    sqlite,
+    statements: prepareStatements(sqlite),
+    transaction: (work) => sqlite.transaction(work)(),
+    close: () => sqlite.close(),
+  };
+}

@@ -1,0 +1,114 @@
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { createTestServer, json, type TestServer } from '../testing/testServer';
+
+let server: TestServer;
+beforeEach(() => {
+  server = createTestServer();
+});
+afterEach(() => server.close());
+
+const SECRET = 'fixture-dashboard-secret'; // the fixture pack's remote "dashboard_secret"
+
+function ask(
+  code: string,
+  headers: Record<string, string> = { ClientId: 'user-1', ClientSecret: SECRET },
+  app = server.app,
+) {
+  return app.request(`/api/Customer/${code}`, { headers });
+}
+
+describe('clinician dashboard', () => {
+  test('answers the customer record of a known code (any letter case)', async () => {
+    for (const code of ['ZO1234', 'zo1234']) {
+      const response = await ask(code);
+      expect(response.status).toBe(200);
+      expect(await json(response)).toEqual({
+        active: true,
+        customer: {
+          id: '1',
+          firstName: 'Dana',
+          lastName: 'Levi',
+          userCode: 'ZO1234',
+          message: 'Welcome',
+          comment: '',
+          tags: ['obsessions'],
+        },
+      });
+    }
+    expect(await json(await ask('ZO5678'))).toMatchObject({ active: false });
+  });
+
+  test.each([
+    ['no secret', { ClientId: 'user-1' }],
+    ['a wrong secret', { ClientId: 'user-1', ClientSecret: 'guess' }],
+    ['the secret with a suffix', { ClientId: 'user-1', ClientSecret: `${SECRET}x` }],
+  ])('%s: 401', async (_name, headers) => {
+    const response = await ask('ZO1234', headers);
+    expect(response.status).toBe(401);
+    expect(await json(response)).toEqual({ error: expect.any(String) });
+  });
+
+  test('a configured secret replaces the remote value; an empty remote value lets nobody in', async () => {
+    const configured = createTestServer({ dashboardClientSecret: 'from-the-environment' });
+    try {
+      expect((await ask('ZO1234', { ClientSecret: SECRET }, configured.app)).status).toBe(401);
+      expect(
+        (await ask('ZO1234', { ClientSecret: 'from-the-environment' }, configured.app)).status,
+      ).toBe(200);
+    } finally {
+      configured.close();
+    }
+    server.db.statements.clearRemoteConfig.run();
+    expect((await ask('ZO1234', { ClientSecret: '' })).status).toBe(401);
+  });
+
+  test.each([
+    ['a code with other characters', 'ZO-12'],
+    ['an encoded path', '..%2Fsecret'],
+    ['an overlong code', 'A'.repeat(33)],
+  ])('%s: 400', async (_name, code) => {
+    const response = await ask(code);
+    expect(response.status).toBe(400);
+    expect(await json(response)).toEqual({ error: expect.any(String) });
+  });
+
+  test('an unknown code: 404', async () => {
+    const response = await ask('NOPE99');
+    expect(response.status).toBe(404);
+    expect(await json(response)).toEqual({ error: expect.any(String) });
+  });
+
+  test('repeated misses slow the client down, growing and capped; other clients are not slowed', async () => {
+    for (let i = 0; i < 10; i += 1) await ask(`MISS${i}`);
+    // Three free misses, then 250 ms doubling per miss, capped at 8 s.
+    expect(server.sleeps).toEqual([250, 500, 1000, 2000, 4000, 8000, 8000]);
+    await ask('ZO1234');
+    expect(server.sleeps.at(-1)).toBe(8000);
+
+    server.sleeps.length = 0;
+    await ask('ZO1234', { ClientId: 'user-2', ClientSecret: SECRET }, server.app);
+    // Same address (every in-process request shares one), so the address count still slows it.
+    expect(server.sleeps).toEqual([8000]);
+  });
+
+  test('a client with another ClientId and address is not slowed; misses are forgotten after a quiet spell', async () => {
+    const from = (address: string) => ({ incoming: { socket: { remoteAddress: address } } });
+    const request = (code: string, clientId: string, address: string) =>
+      server.app.request(
+        `/api/Customer/${code}`,
+        { headers: { ClientId: clientId, ClientSecret: SECRET } },
+        from(address),
+      );
+    for (let i = 0; i < 5; i += 1) await request(`MISS${i}`, 'user-1', '10.0.0.1');
+    expect(server.sleeps).toEqual([250, 500]);
+    server.sleeps.length = 0;
+    expect((await request('ZO1234', 'user-2', '10.0.0.2')).status).toBe(200);
+    // Changing only the ClientId does not escape the count of the address.
+    await request('ZO1234', 'user-3', '10.0.0.1');
+    expect(server.sleeps).toEqual([1000]);
+    server.advance(16 * 60_000);
+    server.sleeps.length = 0;
+    await request('MISS9', 'user-1', '10.0.0.1');
+    expect(server.sleeps).toEqual([]);
+  });
+});

@@ -1,0 +1,86 @@
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { StoredEvents, type EventBatch } from '../../src/platform/contract';
+import { createTestServer, json, type TestServer } from '../testing/testServer';
+
+let server: TestServer;
+beforeEach(() => {
+  server = createTestServer();
+});
+afterEach(() => server.close());
+
+const post = (path: string, body: unknown) =>
+  server.app.request(path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+
+const batch: EventBatch = {
+  events: [
+    {
+      channel: 'analytics',
+      name: 'LevelStart',
+      params: { LevelNum: '3', GameType: null },
+      time: '2026-03-01T09:59:00.000Z',
+      clientId: 'u1',
+    },
+    {
+      channel: 'social',
+      name: 'AppActive',
+      params: {},
+      time: '2026-03-01T09:59:01.000Z',
+      clientId: null,
+    },
+    {
+      channel: 'analytics',
+      name: 'GameScreen',
+      params: { ok: true, n: 2.5 },
+      time: '2026-03-01T09:59:02.000Z',
+      clientId: 'u1',
+    },
+  ],
+};
+
+describe('events', () => {
+  test('stores a batch and reads it back, filtered by channel and name', async () => {
+    expect((await post('/svc/events', batch)).status).toBe(204);
+    const all = StoredEvents.parse(await json(await server.app.request('/svc/events')));
+    expect(all.events.map((event) => event.name)).toEqual([
+      'LevelStart',
+      'AppActive',
+      'GameScreen',
+    ]);
+    expect(all.events[0]).toEqual({
+      ...batch.events[0],
+      id: expect.any(Number),
+      receivedAt: '2026-03-01T10:00:00.000Z',
+    });
+
+    const analytics = StoredEvents.parse(
+      await json(await server.app.request('/svc/events?channel=analytics')),
+    );
+    expect(analytics.events.map((event) => event.name)).toEqual(['LevelStart', 'GameScreen']);
+    const named = StoredEvents.parse(
+      await json(await server.app.request('/svc/events?channel=analytics&name=GameScreen')),
+    );
+    expect(named.events).toHaveLength(1);
+    expect(named.events[0].params).toEqual({ ok: true, n: 2.5 });
+  });
+
+  test.each([
+    ['an empty batch', { events: [] }],
+    ['an unknown channel', { events: [{ ...batch.events[0], channel: 'email' }] }],
+    ['a nested parameter', { events: [{ ...batch.events[0], params: { a: { b: 1 } } }] }],
+  ])('%s: 400 and nothing stored', async (_name, body) => {
+    const response = await post('/svc/events', body);
+    expect(response.status).toBe(400);
+    expect(await json(response)).toEqual({ error: expect.any(String) });
+    expect(StoredEvents.parse(await json(await server.app.request('/svc/events'))).events).toEqual(
+      [],
+    );
+  });
+
+  test('an unknown channel filter: 400', async () => {
+    expect((await server.app.request('/svc/events?channel=email')).status).toBe(400);
+  });
+});

@@ -1,0 +1,22 @@
+// Push messaging: one registration token per install, the same one every time the install asks.
+import { randomBytes } from 'node:crypto';
+import type { Context } from 'hono';
+import { PushRegisterRequest, type PushRegisterResponse } from '../../src/platform/contract';
+import type { Db } from '../db';
+import { check, jsonBody } from '../http';
+
+export function pushRegisterHandler(options: { db: Db; now: () => Date }) {
+  const { statements } = options.db;
+  return async (c: Context): Promise<Response> => {
+    const { installId } = check(PushRegisterRequest, await jsonBody(c), 'push registration');
+    const token = options.db.transaction(() => {
+      const existing = statements.getPushToken.get(installId);
+      if (existing !== undefined) return existing.token;
+      const made = randomBytes(32).toString('base64url');
+      statements.insertPushToken.run(installId, made, options.now().toISOString());
+      return made;
+    });
+    const answer: PushRegisterResponse = { token };
+    return c.json(answer);
+  };
+}

@@ -1,0 +1,58 @@
+// Event reports: each GET's query is stored whole (every pair, in arrival order, repeated names kept)
+// with the time it arrived, and can be read back.
+import type { Context } from 'hono';
+import { z } from 'zod';
+import type { StoredReports } from '../../src/platform/contract';
+import type { Db } from '../db';
+import { badRequest, rawQuery } from '../http';
+
+export const REPORTS_ROUTE = '/appdata/zoblockdata2020.php';
+
+function decodeFormComponent(text: string): string {
+  try {
+    return decodeURIComponent(text.replace(/\+/g, ' '));
+  } catch {
+    throw badRequest('The query is not correctly encoded');
+  }
+}
+
+/** Form-encoded pairs in order; a bare name ("a&b=1") has the empty text as its value. */
+export function parseQueryPairs(query: string): [string, string][] {
+  return query
+    .split('&')
+    .filter((piece) => piece !== '')
+    .map((piece) => {
+      const eq = piece.indexOf('=');
+      return eq < 0
+        ? [decodeFormComponent(piece), '']
+        : [decodeFormComponent(piece.slice(0, eq)), decodeFormComponent(piece.slice(eq + 1))];
+    });
+}
+
+const Pairs = z.array(z.tuple([z.string(), z.string()]));
+
+export function reportHandler(options: { db: Db; now: () => Date }) {
+  return (c: Context): Response => {
+    const pairs = parseQueryPairs(rawQuery(c.req.url));
+    if (pairs.length === 0) throw badRequest('A report carries its fields as query pairs');
+    const { lastInsertRowid } = options.db.statements.insertReport.run(
+      options.now().toISOString(),
+      JSON.stringify(pairs),
+    );
+    return c.json({ id: Number(lastInsertRowid) });
+  };
+}
+
+export function reportsReadbackHandler(options: { db: Db }) {
+  return (c: Context): Response => {
+    const rows = options.db.statements.allReports.all();
+    const body: StoredReports = {
+      reports: rows.map((row) => ({
+        id: row.id,
+        receivedAt: row.received_at,
+        pairs: Pairs.parse(JSON.parse(row.pairs)),
+      })),
+    };
+    return c.json(body);
+  };
+}

@@ -1,0 +1,141 @@
+// A server over a real SQLite file in a temp folder, seeded from the fixture pack, for route tests.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Hono } from 'hono';
+import { loadContentPack } from '../../content/pack';
+import { createApp, createBackupApp, type AppSettings } from '../app';
+import { openDatabase, type Db } from '../db';
+import { seedDatabase } from '../seed';
+import { DEFAULT_SLOW_DOWN, createSlowDown } from '../slowDown';
+
+/** A small pack in the content pack's layout, so tests do not move with the demo content. */
+export const FIXTURE_PACK_DIR = join(import.meta.dirname, 'fixture-pack');
+
+export const TEST_AUTH_SECRET = 'test-secret-test-secret-test-secret-0123';
+
+export const TEST_ROOTS = {
+  translations: 'WPDt_1aPriUhyxn-yq2jPbaMcS3_w1F2Bys053bXL6xY',
+  themes: 'YLaQ3Y85t_YmHEar8pZF3wTClCY7pG0YI4cJlWMx7soz',
+  researchCodes: 'WNV_Uyn62z7c-tCpcwB8FPmW6KgR35ar8GcHj6ID9fD0',
+};
+
+export interface TestServer {
+  app: Hono;
+  backup: Hono;
+  db: Db;
+  dir: string;
+  /** The delays the server waited, in order (none are really waited). */
+  sleeps: number[];
+  /** Moves the server's clock. */
+  advance(ms: number): void;
+  logs: string[];
+  close(): void;
+}
+
+export function createTestServer(overrides: Partial<AppSettings> = {}): TestServer {
+  const dir = mkdtempSync(join(tmpdir(), 'zo-server-test-'));
+  const db = openDatabase(join(dir, 'zo.sqlite'));
+  seedDatabase(db, loadContentPack(FIXTURE_PACK_DIR));
+  let nowMs = Date.parse('2026-03-01T10:00:00.000Z');
+  const now = () => new Date(nowMs);
+  const sleeps: number[] = [];
+  const logs: string[] = [];
+  const settings: AppSettings = {
+    distDir: join(dir, 'dist'),
+    dashboardClientSecret: null,
+    rtdbRoots: TEST_ROOTS,
+    primaryFails: false,
+    backupFails: false,
+    addedLatencyMs: 0,
+    logRequests: false,
+    allowedOrigins: ['http://localhost:5173'],
+    ...overrides,
+  };
+  const deps = {
+    db,
+    settings,
+    authSecret: TEST_AUTH_SECRET,
+    now,
+    sleep: async (ms: number) => {
+      sleeps.push(ms);
+    },
+    log: (line: string) => logs.push(line),
+    slowDown: createSlowDown({ ...DEFAULT_SLOW_DOWN, now: () => nowMs }),
+  };
+  return {
+    app: createApp(deps),
+    backup: createBackupApp({ ...deps, appOrigins: ['http://localhost:8080'] }),
+    db,
+    dir,
+    sleeps,
+    logs,
+    advance: (ms) => {
+      nowMs += ms;
+    },
+    close: () => {
+      db.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export async function json(response: Response): Promise<unknown> {
+  const text = await response.text();
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new Error(`Not JSON (status ${response.status}): ${text.slice(0, 200)}`);
+  }
+}
+
+/** The data the chooser page hands its script: where the message goes and, after a choice, the message. */
+export function chooserData(html: string): {
+  origin: string;
+  state: string;
+  message?: { credential?: string };
+} {
+  const match = /<script type="application\/json" id="zo-auth">([\s\S]*?)<\/script>/.exec(html);
+  if (match === null) throw new Error('No chooser data in the page');
+  return JSON.parse(match[1]) as {
+    origin: string;
+    state: string;
+    message?: { credential?: string };
+  };
+}
+
+/** Picks an account in the provider's chooser (as the popup's form does) and returns the credential. */
+export async function chooseAccount(
+  app: Hono,
+  provider: 'google' | 'apple' | 'facebook',
+  choice: Record<string, string>,
+  nonceHash?: string,
+): Promise<string> {
+  const form = new URLSearchParams({ state: 'state-1', origin: 'http://localhost', ...choice });
+  if (nonceHash !== undefined) form.set('nonce', nonceHash);
+  const response = await app.request(`/svc/auth/${provider}/chooser`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: form.toString(),
+  });
+  if (response.status !== 200)
+    throw new Error(`Chooser answered ${response.status}: ${await response.text()}`);
+  const credential = chooserData(await response.text()).message?.credential;
+  if (credential === undefined) throw new Error('The chooser gave no credential');
+  return credential;
+}
+
+/** Signs in with Google as the given account: the session token and the uid. */
+export async function signIn(
+  app: Hono,
+  email = 'noa.cohen@example.com',
+): Promise<{ token: string; uid: string }> {
+  const credential = await chooseAccount(app, 'google', { name: 'Test User', email });
+  const response = await app.request('/svc/auth/sign-in', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ provider: 'google', credential }),
+  });
+  const body = (await json(response)) as { token: string; user: { uid: string } };
+  return { token: body.token, uid: body.user.uid };
+}
