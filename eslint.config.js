@@ -21,7 +21,10 @@ export default tseslint.config(
   },
   {
     rules: {
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
       // Controllers are mixins whose methods are typed `this: MainModel`; the interface merge is intended.
       '@typescript-eslint/no-unsafe-declaration-merging': 'off',
     },

@@ -16,7 +16,9 @@ export default defineConfig({
   },
   build: { outDir: 'dist', assetsDir: 'static', sourcemap: true },
   test: {
-    reporters: process.env.VITEST_JSON ? ['default', ['json', { outputFile: process.env.VITEST_JSON }]] : ['default'],
+    reporters: process.env.VITEST_JSON
+      ? ['default', ['json', { outputFile: process.env.VITEST_JSON }]]
+      : ['default'],
     projects: [
       {
         extends: true,
