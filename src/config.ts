@@ -22,4 +22,9 @@ export const config = {
   translationsRootId: setting(env.VITE_TRANSLATIONS_ROOT, 'WPDt_1aPriUhyxn-yq2jPbaMcS3_w1F2Bys053bXL6xY'),
   themesRootId: setting(env.VITE_THEMES_ROOT, 'YLaQ3Y85t_YmHEar8pZF3wTClCY7pG0YI4cJlWMx7soz'),
   researchCodesRootId: setting(env.VITE_RESEARCH_ROOT, 'WNV_Uyn62z7c-tCpcwB8FPmW6KgR35ar8GcHj6ID9fD0'),
+  /** The backend key the app sends while the remote configuration has none of its own. */
+  apiKey: setting(env.VITE_API_KEY, 'zo7-d3m'),
+  /** Developer key and app id of the install-attribution service. */
+  attributionDevKey: setting(env.VITE_ATTRIBUTION_DEV_KEY, 'zo-dev-attribution'),
+  attributionAppId: setting(env.VITE_ATTRIBUTION_APP_ID, 'com.zoapp.selftalk'),
 } as const;

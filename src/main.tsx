@@ -1,3 +1,106 @@
-import { createRoot } from 'react-dom/client';
+// The entry point: brings the process up and runs the root view.
+import '@fontsource/rubik/400.css';
+import '@fontsource/rubik/500.css';
+import '@fontsource/rubik/700.css';
+import { createRoot, type Root } from 'react-dom/client';
+import type { AnalyticsObserver } from './Controllers/ZoFirebaseAnalytics';
+import type { Analytics } from './platform/analytics';
+import { createBrowserPlatform } from './platform/platform.browser';
+import { installPlatform, platform, type Platform } from './platform/platform';
+import { GlobalErrorBoundary } from './toolkit/errorView';
+import { Navigator } from './toolkit/navigator';
+import { RestartScope } from './toolkit/restart';
+import { TextScale } from './toolkit/textScale';
+import { ConnectivityProvider } from './utils/connectivity_provider';
+import { createLocaleLayer, LocaleScope, type LocaleLayer } from './ui/locale';
+import { ZoApp } from './ui/zo_app';
 
-createRoot(document.getElementById('root')!).render(<div>Zo</div>);
+export interface MainOptions {
+  /** Where the app is drawn (default: the page's #root). */
+  readonly container?: HTMLElement;
+  /** The platform to run on when none is installed yet (default: the browser's). */
+  readonly createPlatform?: () => Platform;
+}
+
+let hostedServices: Platform | undefined;
+const roots = new WeakMap<HTMLElement, Root>();
+let runs = 0;
+
+/**
+ * Brings up the phone platform and the hosted services, once per process: a second run of `main`
+ * (the error view's "reload") finds them up and goes on.
+ */
+function initializeHostedServices(create: () => Platform): void {
+  if (hostedServices !== undefined) return;
+  hostedServices = create();
+  installPlatform(hostedServices);
+}
+
+/** Names pages after their routes for analytics. */
+export function createRouteObserver(analytics: Analytics): AnalyticsObserver {
+  const show = (name: string | undefined) => analytics.routeObserver.didShow(name ?? null);
+  return {
+    didPush: (route) => show(route.name),
+    didPop: (_route, previous) => {
+      if (previous) show(previous.name);
+    },
+  };
+}
+
+export async function main(options: MainOptions = {}): Promise<void> {
+  // The web has no status bar of its own to darken.
+  initializeHostedServices(options.createPlatform ?? (() => createBrowserPlatform()));
+  const locale = await createLocaleLayer(['en', 'he'], 'he');
+  const analytics = platform().analytics;
+  const observer = createRouteObserver(analytics);
+  const container = options.container ?? document.getElementById('root');
+  if (!container) throw new Error('No #root element to draw the app in');
+  let root = roots.get(container);
+  if (!root) {
+    root = createRoot(container);
+    roots.set(container, root);
+  }
+  runs += 1;
+  root.render(
+    <RootView
+      key={runs}
+      locale={locale}
+      analytics={analytics}
+      observer={observer}
+      reload={() => void main(options)}
+    />,
+  );
+}
+
+interface RootViewProps {
+  readonly locale: LocaleLayer;
+  readonly analytics: Analytics;
+  readonly observer: AnalyticsObserver;
+  readonly reload: () => void;
+}
+
+const supportedLocale = 'en-US';
+
+export function RootView({ locale, analytics, observer, reload }: RootViewProps) {
+  return (
+    <LocaleScope layer={locale}>
+      <RestartScope>
+        <ConnectivityProvider>
+          <GlobalErrorBoundary onReload={reload}>
+            <div lang={supportedLocale} style={{ display: 'contents', fontFamily: 'Rubik' }}>
+              <TextScale min={1.0} max={1.3}>
+                <Navigator
+                  home={<ZoApp analytics={analytics} observer={observer} />}
+                  routes={{ '/home': () => <ZoApp analytics={analytics} observer={observer} /> }}
+                  observers={[observer]}
+                />
+              </TextScale>
+            </div>
+          </GlobalErrorBoundary>
+        </ConnectivityProvider>
+      </RestartScope>
+    </LocaleScope>
+  );
+}
+
+if (import.meta.env.MODE !== 'test') void main();

@@ -1,6 +1,270 @@
+// The core of the model: language and text direction, translations and the text lookup, the user
+// name, theme colours, the tutorial journey lookups, the sound switch and the per-day keys.
+import { z } from 'zod';
+import { config } from '../config';
+import { platform } from '../platform/platform';
+import type { TextDirection } from '../toolkit/direction';
+import { AppSharedPrefs } from '../utils/app_shared_prefs';
+import { completedGamesNumberKey, dayKeyOf } from '../utils/stored_keys';
+import { getColorFromLongHex } from '../utils/zo_utils';
 import type { MainModel } from './MainModel';
 
-export class AppUserModel {}
+export const MISSING_TEXT = '---';
+
+const TranslationNode = z.record(z.string(), z.unknown());
+const LanguageMap = z.record(z.string(), z.string());
+const TagMap = z.record(z.string(), z.array(z.string()));
+const TutorialGroup = z.object({ tutorial: z.object({ group: z.string() }) });
+const TutorialLevels = z.object({ tutorial: z.object({ 'num levels': z.string() }) });
+const DECIMAL_INTEGER = /^[+-]?\d+$/;
+
+function decodeObject(text: string): Record<string, unknown> {
+  const decoded: unknown = JSON.parse(text);
+  if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) {
+    throw new TypeError('not a JSON object');
+  }
+  return decoded as Record<string, unknown>;
+}
+
+const rtlLanguages = new Set(['he', 'ar']);
+
+export function directionOf(language: string): TextDirection {
+  return rtlLanguages.has(language) ? 'rtl' : 'ltr';
+}
+
+const displayNames: Record<string, string> = {
+  he: 'עברית',
+  hebrew: 'עברית',
+  en: 'English',
+  english: 'English',
+  ar: 'العربية',
+  arabic: 'العربية',
+  it: 'Italiano',
+  italian: 'Italiano',
+  es: 'Español',
+  spanish: 'Español',
+  fr: 'Française',
+  french: 'Française',
+};
+
+export class AppUserModel {
+  declare textDirection: TextDirection;
+  /** Onboarding phases entered in this model; only grows. */
+  declare tutorialScreenOrderNum: number;
+  /** The reached level of the current journey (the map and journeys screens keep it). */
+  declare currentGroupReachedLevel: number | undefined;
+  /** Path of the translations node in the realtime database. */
+  declare translationsRef: readonly string[];
+  /** Language code to English name. */
+  declare languages: Record<string, string>;
+  /** Translation key to language code to text. */
+  declare translations: Record<string, unknown>;
+  /** Set once the start-up has finished; never cleared in a model. */
+  declare dataLoaded: boolean;
+  declare researchVariator: number;
+
+  /** Loads the offered languages, then applies the stored or device language without waiting. */
+  async setLanguage(this: MainModel, _language = 'en'): Promise<void> {
+    try {
+      this.languages = LanguageMap.parse(decodeObject(this.appLanguages));
+    } catch (error) {
+      console.log('error in langs ' + String(error));
+    }
+    console.log('languages are : ' + this.appLanguages);
+    this.notifyListeners();
+    this.applyAppLanguage().catch((error: unknown) =>
+      console.log('error when applying the language ' + String(error)),
+    );
+  }
+
+  /** The second half of `setLanguage`: keeps the language in use across runs. */
+  async applyAppLanguage(this: MainModel): Promise<void> {
+    const prefs = await AppSharedPrefs.getInstance();
+    const stored = prefs.getString('userPreferencesKey') ?? undefined;
+    const firstTime = prefs.getString('userFirstTimeLanguageKey') ?? undefined;
+    const preferred = await platform().device.preferredLanguages();
+    if (preferred.length === 0) throw new Error('The device reports no preferred language');
+    const device = preferred[0];
+    console.log('firstTimeLanguae ' + String(firstTime ?? null));
+    console.log('_sysLng ' + device);
+    console.log('appLanguages ' + this.appLanguages);
+    const keys = Object.keys(decodeObject(this.appLanguages));
+    if (keys.length === 0) throw new Error('No language is offered');
+    let candidate = keys[0];
+    if (keys.includes(device)) {
+      candidate = device;
+      console.log('System ' + device);
+    }
+    if (firstTime === undefined || stored === undefined || !keys.includes(stored)) {
+      await prefs.setString('userPreferencesKey', candidate);
+      await prefs.setString('userFirstTimeLanguageKey', candidate);
+      this.textDirection = directionOf(candidate);
+      await prefs.setString('user_language', candidate);
+    }
+    this.fetchTranslations().catch((error: unknown) =>
+      console.log('error when fetching translations ' + String(error)),
+    );
+  }
+
+  async fetchTranslations(this: MainModel): Promise<void> {
+    const value = await platform().realtimeDb.read(this.translationsRef);
+    const parsed = TranslationNode.safeParse(value);
+    if (!parsed.success || Array.isArray(value)) throw new Error('The translations are not a map');
+    this.setTranslationData(parsed.data);
+    this.notifyListeners();
+  }
+
+  setTranslationData(this: MainModel, data: Record<string, unknown>): void {
+    this.translations = data;
+  }
+
+  /** The text of a key in the current language; "---" for anything missing. */
+  getTranslation(this: MainModel, key: string): string {
+    if (!Object.hasOwn(this.translations, key)) return MISSING_TEXT;
+    const entry = this.translations[key];
+    if (entry === null || typeof entry !== 'object') return MISSING_TEXT;
+    const language = this.getLanguage();
+    if (language === undefined || !Object.hasOwn(entry, language)) return MISSING_TEXT;
+    const text = (entry as Record<string, unknown>)[language];
+    if (text === null || text === undefined) return MISSING_TEXT;
+    const value = String(text);
+    return value.includes('%name%') ? value.replaceAll('%name%', this.getUsername()) : value;
+  }
+
+  /** The language in use; none before the model has its preference handle. */
+  getLanguage(this: MainModel): string | undefined {
+    return this.prefs?.getString('userPreferencesKey') ?? undefined;
+  }
+
+  getUsername(this: MainModel): string {
+    return this.prefs?.getString('UserName') ?? '';
+  }
+
+  async saveUsername(this: MainModel, name: string): Promise<void> {
+    const prefs = await AppSharedPrefs.getInstance();
+    await prefs.setString('UserName', name);
+  }
+
+  setTextDirection(this: MainModel, direction: TextDirection): void {
+    this.textDirection = direction;
+    this.notifyListeners();
+  }
+
+  /** The remote colour of that name, or the caller's fallback when it is missing or unreadable. */
+  getThemeColor(this: MainModel, name: string, fallback: number): number {
+    try {
+      const colors = this.themeColors;
+      const text = Object.hasOwn(colors, name) ? colors[name] : undefined;
+      if (typeof text !== 'string' || text === '') return fallback;
+      const color = getColorFromLongHex(text);
+      return Number.isFinite(color) ? color : fallback;
+    } catch {
+      return fallback;
+    }
+  }
+
+  /** The tutorial journey's code, from "tutorials_order". */
+  getDefaultTutorial(this: MainModel): string {
+    return TutorialGroup.parse(decodeObject(this.tutorialsOrder)).tutorial.group;
+  }
+
+  /** The tutorial journey's level count: "num levels" must be text holding a decimal integer. */
+  getDefaultTutorialLevelsCount(this: MainModel): number {
+    const text = TutorialLevels.parse(decodeObject(this.tutorialsOrder)).tutorial['num levels'];
+    if (!DECIMAL_INTEGER.test(text)) throw new Error(`"num levels" is not an integer: ${text}`);
+    return Number(text);
+  }
+
+  async setSawTutorial(this: MainModel): Promise<void> {
+    const prefs = await AppSharedPrefs.getInstance();
+    this.logEventAnalytics({ event: 'CompleteTutorials' });
+    this.logFacebookEvent('EVENT_NAME_COMPLETED_TUTORIAL');
+    await prefs.setBool('userSawTutorial', true);
+  }
+
+  increaseTutorialScreenOrderNum(this: MainModel): void {
+    this.tutorialScreenOrderNum += 1;
+  }
+
+  async getSoundStatus(this: MainModel): Promise<boolean> {
+    const prefs = await AppSharedPrefs.getInstance();
+    return prefs.getBool('SoundStatusOn');
+  }
+
+  async setSoundStatus(this: MainModel, on: boolean): Promise<void> {
+    const prefs = await AppSharedPrefs.getInstance();
+    await prefs.setBool('SoundStatusOn', on);
+    this.notifyListeners();
+  }
+
+  getLanguageDisplayName(this: MainModel, text: string): string {
+    const lower = text.toLowerCase();
+    return Object.hasOwn(displayNames, lower) ? displayNames[lower] : lower;
+  }
+
+  /** The tag map of the current language: tag name to journey codes. */
+  getAppTags(this: MainModel): Record<string, string[]> {
+    const all = decodeObject(this.tags);
+    const language = this.getLanguage();
+    if (language === undefined || !Object.hasOwn(all, language)) {
+      throw new Error(`No tags for the language ${String(language)}`);
+    }
+    return TagMap.parse(all[language]);
+  }
+
+  /** The entries of a JSON-encoded list text such as "\"[a, b]\"". */
+  getListFromString(this: MainModel, text: string): string[] {
+    const inner: unknown = JSON.parse(text);
+    if (typeof inner !== 'string') throw new TypeError('Not a JSON string literal');
+    return inner.replace(/[[\]"']/g, '').split(', ');
+  }
+
+  setDataLoaded(this: MainModel): void {
+    this.dataLoaded = true;
+  }
+
+  getTodayString(this: MainModel): string {
+    return dayKeyOf(platform().clock.now());
+  }
+
+  getDateString(this: MainModel, date: Date): string {
+    return dayKeyOf(date);
+  }
+
+  async getCompletedGames(this: MainModel): Promise<number> {
+    const prefs = await AppSharedPrefs.getInstance();
+    return prefs.getInt(completedGamesNumberKey(this.getTodayString()));
+  }
+
+  /** Reads and writes under one day key, so a game finished across midnight counts for one day. */
+  async increaseCompletedGames(this: MainModel): Promise<number> {
+    const prefs = await AppSharedPrefs.getInstance();
+    const key = completedGamesNumberKey(this.getTodayString());
+    const count = prefs.getInt(key);
+    console.log('[!] increaseCompletedGames -> completedGamesNumber_' + String(count));
+    prefs
+      .setInt(key, count + 1)
+      .catch((error: unknown) => console.log('Error saving ' + key + ' ' + String(error)));
+    console.log('the completed games number is ' + String(count + 1));
+    return count + 1;
+  }
+
+  /** The research variant to send; the model keeps it in `researchVariator`. */
+  async getResearchVariator(this: MainModel): Promise<number> {
+    // Looked up in the research-codes tree only while codes are validated; that lookup comes with
+    // the research-code work.
+    return 0;
+  }
+}
 
 /** Sets this controller's fields to their values in a new model. */
-export function initAppUserModel(_model: MainModel): void {}
+export function initAppUserModel(model: MainModel): void {
+  model.textDirection = 'ltr';
+  model.tutorialScreenOrderNum = 0;
+  model.currentGroupReachedLevel = undefined;
+  model.translationsRef = [config.translationsRootId, 'sh_translations'];
+  model.languages = {};
+  model.translations = {};
+  model.dataLoaded = false;
+  model.researchVariator = 0;
+}

@@ -1,6 +1,287 @@
+// What the app knows about its user before the screens use it: the local store "user_data", the
+// stored variables, the user id, the variator, the text direction and the master data; the journeys
+// catalogue; push messaging; the data status.
+import { config } from '../config';
+import { GroupsMainData, type Categories, type Group } from '../models/main/groups_main_data';
+import { Settings } from '../models/settings_model';
+import type { ZoReporting } from '../models/zo_reporting';
+import { MainGroupsNetwork } from '../network/mainGroupsRequests/main_groups_requests';
+import { HttpRequestUtil } from '../network/network_utils';
+import { variatorText } from '../network/query_builder';
+import type { LocalJsonStore } from '../platform/localStore';
+import { platform } from '../platform/platform';
+import { AppSharedPrefs } from '../utils/app_shared_prefs';
+import { DataState } from '../utils/dataStatus';
+import { getFromData } from '../utils/zo_utils';
 import type { MainModel } from './MainModel';
+import { directionOf } from './AppUserModel';
 
-export class DataLoaders {}
+export const USER_DATA_STORE = 'user_data';
+
+/** A value in [0, 1] with two decimals, read back as a number (0.123 gives 0.12, 0.999 gives 1). */
+export function roundVariator(value: number): number {
+  return Number(value.toFixed(2));
+}
+
+export class DataLoaders {
+  declare dataState: DataState;
+  /** The language code sent with the backend queries. */
+  declare language: string;
+  declare masterData: Record<string, unknown>;
+  /** A version-4 UUID, made once per install. */
+  declare userId: string | undefined;
+  declare variator: number | undefined;
+  declare age: number | undefined;
+  declare gender: string | undefined;
+  declare storedVariator: number | undefined;
+  declare storedAge: number | undefined;
+  declare storedGender: string | undefined;
+  declare sawTutorial: boolean | undefined;
+  declare storage: LocalJsonStore | undefined;
+  /** The model's handle on the single preference wrapper. */
+  declare prefs: AppSharedPrefs | undefined;
+  declare reporting: ZoReporting | undefined;
+  /** The journeys catalogue as the backend sent it. */
+  declare groupsData: GroupsMainData | undefined;
+  declare serverCategories: Categories[] | undefined;
+  /** What the journeys screen lists. */
+  declare displayedCategories: Categories[];
+  /** The featured journey of the home tab. */
+  declare currentGroup: Group | undefined;
+
+  setDataStatus(this: MainModel, state: DataState): void {
+    this.dataState = state;
+    this.notifyListeners();
+  }
+
+  /** Opens "user_data" and returns; the stored variables and the master data follow when it is ready. */
+  async initAppData(this: MainModel, _context?: unknown): Promise<void> {
+    this.setDataStatus(DataState.Busy);
+    const stores = platform().localStores;
+    console.log(await stores.documentsDirectory());
+    const storage = stores.open(USER_DATA_STORE);
+    this.storage = storage;
+    storage.ready
+      .then(() => this.useStorage())
+      .catch((error: unknown) => this.failedAppData(error));
+  }
+
+  async useStorage(this: MainModel, _context?: unknown): Promise<void> {
+    const storage = this.storage;
+    if (!storage) throw new Error('The local store is not open');
+    const launches = storage.getItem('num_launches');
+    const count = typeof launches === 'number' ? launches : null;
+    if (count === null) console.log('launches not stored: null');
+    else console.log('launches stored: ' + String(count));
+    storage
+      .setItem('num_launches', (count ?? 0) + 1)
+      .catch((error: unknown) => console.log('Error saving num_launches ' + String(error)));
+    await this.loadMasterData();
+  }
+
+  async loadMasterData(this: MainModel, _context?: unknown): Promise<void> {
+    await this.initVariables();
+    await this.setAppDirectionality();
+    this.userId = this.setUserId(this.userId ?? '');
+    this.setVariator(this.storedVariator ?? 0);
+    this.setUserAge(this.storedAge ?? 0);
+    this.gender = this.storedGender;
+    const settings = Settings.instance();
+    const saved = (what: string) => (error: unknown) =>
+      console.log('Error saving ' + what + ' ' + String(error));
+    settings.save('user_variator', this.variator ?? 0).catch(saved('user_variator'));
+    settings.save('user_age', this.age ?? 0).catch(saved('user_age'));
+    settings.save('user_gender', this.gender ?? '').catch(saved('user_gender'));
+    this.masterDataQuery(config.appIdentifier, this.gender ?? '', this.language).catch(
+      (error: unknown) => this.failedAppData(error),
+    );
+  }
+
+  /** Asks the backend for the master data; the answer may come after the start-up has ended. */
+  async masterDataQuery(
+    this: MainModel,
+    appIdentifier: string,
+    gender: string,
+    language: string,
+    _context?: unknown,
+  ): Promise<void> {
+    const query = new Map([
+      ['userid', this.userId ?? ''],
+      ['bundle', appIdentifier],
+      ['key', this.apiKey],
+      ['variator', variatorText(this)],
+      ['gender', gender],
+      ['language', language],
+      ['mood', String(this.mood)],
+    ]);
+    console.log('load master data ');
+    const answer = await HttpRequestUtil.getRequest(query);
+    if (answer === undefined) {
+      console.log('Something went wrong while loading app data.');
+    } else {
+      if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) {
+        throw new TypeError('The master data are not a JSON object');
+      }
+      const masterData = answer as Record<string, unknown>;
+      this.masterData = masterData;
+      this.setDataStatus(DataState.Busy);
+      const texts = ['variation', 'language_name', 'bundle_id', 'app_name'].map((key) =>
+        getFromData(masterData, key),
+      );
+      const settings = Settings.instance();
+      ['variation', 'languageName', 'bundleID', 'appName'].forEach((key, i) => {
+        settings
+          .save(key, texts[i])
+          .catch((error: unknown) => console.log('Error saving ' + key + ' ' + String(error)));
+      });
+      this.initPlatformState().catch((error: unknown) =>
+        console.log('Error building the report context ' + String(error)),
+      );
+    }
+    const analytics = this.analytics;
+    if (!analytics) throw new Error('No analytics client yet');
+    await analytics.logAppOpen();
+    await analytics.setUserId(this.userId ?? null);
+    if (this.dataLoaded) this.setDataStatus(DataState.Idle);
+  }
+
+  /**
+   * The app-data chain stopped. At a start-up the start-up's own end sets the status; after a reset
+   * or a reload nothing else would, and the splash would stay.
+   */
+  failedAppData(this: MainModel, error: unknown): void {
+    console.log('Error loading the app data ' + String(error));
+    if (this.dataLoaded) this.setDataStatus(DataState.Idle);
+  }
+
+  /** Reads the user's stored variables into the model. */
+  async initVariables(this: MainModel): Promise<void> {
+    const prefs = await AppSharedPrefs.getInstance();
+    this.prefs = prefs;
+    const settings = Settings.instance();
+    this.storedVariator = await settings.getDouble('user_variator', 0);
+    this.storedGender = await settings.getString('user_gender', '');
+    this.userId = await settings.getString('user_id', '');
+    const tutorial = this.getDefaultTutorial();
+    this.currentUserGroup = await settings.getString('current_group', tutorial);
+    this.mood = await settings.getInt('last_mood', 1);
+    this.storedAge = await settings.getDouble('user_age', this.userAgeDefault);
+    this.themeIndex = await settings.getInt('current_theme', 0);
+    this.sawTutorial = prefs.getBool('userSawTutorial');
+    prefs
+      .setString('user_gender', this.storedGender)
+      .catch((error: unknown) => console.log('Error saving user_gender ' + String(error)));
+    this.language = await this.setAppLanguage();
+    this.gender = this.storedGender;
+    this.variator = this.storedVariator;
+  }
+
+  /** The stored language code, "en" when none. */
+  async setAppLanguage(this: MainModel): Promise<string> {
+    const prefs = await AppSharedPrefs.getInstance();
+    return prefs.getString('user_language') ?? 'en';
+  }
+
+  async setAppDirectionality(this: MainModel, _context?: unknown): Promise<void> {
+    const prefs = await AppSharedPrefs.getInstance();
+    this.prefs = prefs;
+    const code = prefs.getString('user_language') ?? 'en';
+    console.log('language is :' + code);
+    this.setLanguage(code).catch((error: unknown) =>
+      console.log('error when setting the language ' + String(error)),
+    );
+    this.setTextDirection(directionOf(code));
+  }
+
+  /** The id to use: the current one, or a new one made and stored once per install. */
+  setUserId(this: MainModel, id: string): string {
+    if (id !== '') return id;
+    console.log('creating new user ID');
+    const created = platform().uuid.v4();
+    const saved = (error: unknown) => console.log('Error saving user_id ' + String(error));
+    Settings.instance().save('user_id', created).catch(saved);
+    AppSharedPrefs.getInstance()
+      .then((prefs) => prefs.setString('user_id', created))
+      .catch(saved);
+    this.logEventAnalytics({ event: 'CreateNewUserID' });
+    return created;
+  }
+
+  setVariator(this: MainModel, value: number): void {
+    this.variator = roundVariator(value === 0 ? this.getVariator() : value);
+  }
+
+  /** A new variator: a random value in [0, 1), rounded to two decimals. */
+  getVariator(this: MainModel): number {
+    return roundVariator(Math.random());
+  }
+
+  setUserAge(this: MainModel, age: number): void {
+    this.age = age;
+  }
+
+  /** Builds the report context again (the start-up waits for it). */
+  async initPlatformState(this: MainModel): Promise<void> {
+    this.reporting = await this.createReport();
+  }
+
+  /** The tutorial journey becomes current again, the master data are cleared and loaded anew. */
+  resetApp(this: MainModel, context?: unknown): void {
+    const tutorial = this.getDefaultTutorial();
+    this.currentUserGroup = tutorial;
+    const saved = (error: unknown) => console.log('Error saving current_group ' + String(error));
+    Settings.instance().save('current_group', tutorial).catch(saved);
+    AppSharedPrefs.getInstance()
+      .then((prefs) => prefs.setString('current_group', tutorial))
+      .catch(saved);
+    this.masterData = {};
+    this.initAppData(context).catch((error: unknown) =>
+      console.log('Error loading the app data ' + String(error)),
+    );
+  }
+
+  /** Push permission, token and the message handlers, which only log. */
+  async configureFirebaseMessaging(this: MainModel): Promise<void> {
+    // Set up with the push-messaging work.
+  }
+
+  /** The journeys catalogue, requested with the stored user values; fails without an answer. */
+  async loadGroupsData(this: MainModel): Promise<GroupsMainData> {
+    await this.initVariables();
+    const data = await new MainGroupsNetwork(this).loadMainData();
+    this.setGroupsData(data);
+    return data;
+  }
+
+  setGroupsData(this: MainModel, data: GroupsMainData): void {
+    this.groupsData = data;
+    this.notifyListeners();
+  }
+
+  /** The journeys catalogue again, and the categories the journeys screen shows. */
+  async loadJourneysData(this: MainModel): Promise<void> {
+    // Loaded with the catalogue work.
+  }
+}
 
 /** Sets this controller's fields to their values in a new model. */
-export function initDataLoaders(_model: MainModel): void {}
+export function initDataLoaders(model: MainModel): void {
+  model.dataState = DataState.Idle;
+  model.language = '';
+  model.masterData = {};
+  model.userId = undefined;
+  model.variator = undefined;
+  model.age = undefined;
+  model.gender = undefined;
+  model.storedVariator = undefined;
+  model.storedAge = undefined;
+  model.storedGender = undefined;
+  model.sawTutorial = undefined;
+  model.storage = undefined;
+  model.prefs = undefined;
+  model.reporting = undefined;
+  model.groupsData = undefined;
+  model.serverCategories = undefined;
+  model.displayedCategories = [];
+  model.currentGroup = undefined;
+}

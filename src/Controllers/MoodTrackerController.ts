@@ -1,3 +1,4 @@
+// The daily mood check and the mood history (the mood work fills this controller in).
 import type { MainModel } from './MainModel';
 
 export class MoodTrackerController {}

@@ -1,0 +1,75 @@
+// The built app's start-up against the stand-in server, at a phone viewport.
+import { expect, test, type Page } from '@playwright/test';
+
+const loaded = '[data-shell][data-data-loaded="true"][data-data-status="Idle"]';
+
+/** Makes the page report itself offline (the connection check reads navigator.onLine) until
+ *  `goOnline` is called; the server stays reachable. */
+async function startOffline(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const flags = window as unknown as { __zoOffline: boolean };
+    flags.__zoOffline = true;
+    Object.defineProperty(Navigator.prototype, 'onLine', {
+      configurable: true,
+      get: () => !flags.__zoOffline,
+    });
+  });
+}
+
+async function goOnline(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    (window as unknown as { __zoOffline: boolean }).__zoOffline = false;
+  });
+}
+
+test('the app starts against the server and reaches data status Idle', async ({ page }, info) => {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.text().startsWith('error when init the app ')) errors.push(message.text());
+  });
+  await page.goto('/');
+  await expect(page.locator(loaded)).toBeVisible({ timeout: 30_000 });
+  expect(errors).toEqual([]);
+  await expect(page.getByTestId('shell-body')).toBeVisible();
+  await expect(page.locator('[data-shell] [dir="ltr"]').first()).toBeAttached();
+  await page.evaluate(() => document.fonts.ready);
+  await page.screenshot({ path: info.outputPath('startup-en.png') });
+});
+
+test.describe('in Hebrew', () => {
+  test.use({ locale: 'he-IL' });
+
+  test('a Hebrew device starts right to left', async ({ page }, info) => {
+    await page.goto('/');
+    await expect(page.locator(loaded)).toBeVisible({ timeout: 30_000 });
+    await expect(page.locator('[data-shell] [dir="rtl"]').first()).toBeAttached();
+    await page.evaluate(() => document.fonts.ready);
+    await page.screenshot({ path: info.outputPath('startup-he.png') });
+  });
+});
+
+test('offline at start shows the error screen and touches nothing else', async ({ page }, info) => {
+  const serviceCalls: string[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (path.startsWith('/svc/') || path.startsWith('/gateway/')) serviceCalls.push(path);
+  });
+  await startOffline(page);
+  await page.goto('/');
+  await expect(page.getByText('Oops, an error was encountered')).toBeVisible();
+  await expect(page.locator('[data-shell]')).toHaveAttribute('data-data-status', 'Idle');
+  expect(serviceCalls).toEqual([]);
+  await page.evaluate(() => document.fonts.ready);
+  await page.screenshot({ path: info.outputPath('startup-offline.png') });
+
+  // The refresh stays while the device reports no connection ...
+  await page.getByRole('button', { name: 'refresh' }).click();
+  await expect(page.getByText('Please make sure you are connected to the internet!')).toBeVisible();
+  await expect(page.getByText('Oops, an error was encountered')).toBeVisible();
+
+  // ... and starts a fresh shell once it does.
+  await goOnline(page);
+  await page.getByRole('button', { name: 'refresh' }).click();
+  await expect(page.locator(loaded)).toBeVisible({ timeout: 30_000 });
+  await expect(page.locator('[data-shell]')).toHaveCount(1);
+});

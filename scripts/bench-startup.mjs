@@ -1,0 +1,156 @@
+#!/usr/bin/env node
+// Start-up figures of the built app: the stand-in server answers every request after a set latency,
+// and a phone-sized Chromium page is timed from navigation to data status Idle.
+//
+//   npm run bench:startup                 100 ms per request, 3 runs
+//   npm run bench:startup -- --latency 250 --runs 5
+//   npm run bench:startup -- --build      build the app first
+import { chromium, devices } from '@playwright/test';
+import { execSync, spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+function option(name, fallback) {
+  const index = process.argv.indexOf(`--${name}`);
+  if (index < 0) return fallback;
+  const value = Number(process.argv[index + 1]);
+  if (!Number.isFinite(value) || value < 0) throw new Error(`--${name} needs a number`);
+  return value;
+}
+
+const latencyMs = option('latency', 100);
+const runs = Math.max(1, Math.round(option('runs', 3)));
+const loaded = '[data-shell][data-data-loaded="true"][data-data-status="Idle"]';
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const path = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
+      if (path) return path;
+    } catch {
+      // try the next name
+    }
+  }
+  return undefined;
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitForHealth(url, deadline) {
+  while (Date.now() < deadline) {
+    try {
+      const answer = await fetch(url);
+      if (answer.ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error(`The server did not come up at ${url}`);
+}
+
+/** The longest chain of requests in which each one started only after the one before had ended. */
+function longestChain(requests) {
+  const sorted = [...requests].sort((a, b) => a.start - b.start);
+  const depth = [];
+  let longest = 0;
+  for (let i = 0; i < sorted.length; i++) {
+    let best = 0;
+    for (let j = 0; j < i; j++) {
+      if (sorted[j].end <= sorted[i].start) best = Math.max(best, depth[j]);
+    }
+    depth[i] = best + 1;
+    longest = Math.max(longest, depth[i]);
+  }
+  return longest;
+}
+
+async function measure(browser, baseURL) {
+  // A fresh context each run: no stored state, no cache, as on a first start.
+  const context = await browser.newContext({ ...devices['Pixel 7'] });
+  const page = await context.newPage();
+  const requests = new Map();
+  const started = Date.now();
+  page.on('request', (request) =>
+    requests.set(request, { start: Date.now() - started, end: Infinity }),
+  );
+  const finish = (request) => {
+    const entry = requests.get(request);
+    if (entry) entry.end = Date.now() - started;
+  };
+  page.on('requestfinished', finish);
+  page.on('requestfailed', finish);
+  await page.goto(baseURL, { waitUntil: 'commit' });
+  await page.waitForSelector(loaded, { timeout: 120_000 });
+  const idleAt = Date.now() - started;
+  const onPath = [...requests.values()].filter((r) => r.start <= idleAt);
+  const closed = onPath.map((r) => ({ ...r, end: Math.min(r.end, idleAt) }));
+  await context.close();
+  return { idleAt, count: onPath.length, chain: longestChain(closed) };
+}
+
+async function main() {
+  if (process.argv.includes('--build') || !existsSync('dist/index.html')) {
+    console.log('Building the app ...');
+    execSync('npm run build', { stdio: 'inherit' });
+  }
+  const port = await freePort();
+  const dataDir = mkdtempSync(join(tmpdir(), 'zo-bench-'));
+  const server = spawn('npx', ['tsx', 'server/main.ts'], {
+    env: {
+      ...process.env,
+      PORT: String(port),
+      DATA_DIR: dataDir,
+      ADDED_LATENCY_MS: String(latencyMs),
+      LOG_REQUESTS: '0',
+    },
+    stdio: ['ignore', 'ignore', 'inherit'],
+    detached: true,
+  });
+  const stop = () => {
+    try {
+      process.kill(-server.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  };
+  let browser;
+  try {
+    const baseURL = `http://localhost:${port}/`;
+    await waitForHealth(`http://localhost:${port}/health`, Date.now() + 60_000);
+    browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
+    console.log(`Start-up, ${latencyMs} ms added per request, ${runs} run(s):`);
+    const results = [];
+    for (let run = 1; run <= runs; run++) {
+      const result = await measure(browser, baseURL);
+      results.push(result);
+      console.log(
+        `  run ${run}: ${result.idleAt} ms to data status Idle, ${result.count} requests, ` +
+          `longest chain ${result.chain} requests`,
+      );
+    }
+    const times = results.map((r) => r.idleAt).sort((a, b) => a - b);
+    console.log(`  median: ${times[Math.floor(times.length / 2)]} ms to data status Idle`);
+  } finally {
+    await browser?.close();
+    stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error) => {
+  console.error(error instanceof Error ? error.message : String(error));
+  process.exit(1);
+});

@@ -1,0 +1,250 @@
+import { installFakePlatform, type FakePlatformOptions } from '../platform/testing/fakePlatform';
+import { flushMicrotasks } from '../platform/testing/fakes/clock';
+import { typed } from '../platform/testing/fakes/prefs';
+import { AppSharedPrefs } from '../utils/app_shared_prefs';
+import { dayKeyOf } from '../utils/stored_keys';
+import { MainModel } from './MainModel';
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+/** A model with its remote values and its preference handle, as after the start-up's first steps. */
+async function modelWith(options: FakePlatformOptions = {}) {
+  const fake = installFakePlatform(options);
+  const model = new MainModel();
+  await model.getRemoteConfig();
+  model.prefs = await AppSharedPrefs.getInstance();
+  return { fake, model };
+}
+
+/** Runs the language choice to its end (its second half is not waited for by `setLanguage`). */
+async function chooseLanguage(model: MainModel) {
+  await model.setLanguage();
+  await flushMicrotasks(50);
+}
+
+describe('language choice', () => {
+  test.each([
+    ['a first run on a Hebrew device', ['he'], {}, 'he', 'rtl'],
+    ['a first run on a device reporting en-US', ['en-US'], {}, 'en', 'ltr'],
+    ['a first run on a device whose language is not offered', ['fr'], {}, 'en', 'ltr'],
+    [
+      'a stored language that is no longer offered',
+      ['he'],
+      { userPreferencesKey: typed.string('fr'), userFirstTimeLanguageKey: typed.string('fr') },
+      'he',
+      'rtl',
+    ],
+  ])('%s', async (_case, languages, prefs, expected, direction) => {
+    const { fake, model } = await modelWith({ prefs });
+    fake.device.languages = languages;
+    await chooseLanguage(model);
+    const stored = fake.preferences.persisted;
+    for (const key of ['userPreferencesKey', 'userFirstTimeLanguageKey', 'user_language']) {
+      expect(stored.get(key)).toEqual(typed.string(expected));
+    }
+    expect(model.textDirection).toBe(direction);
+    expect(model.languages).toEqual({ en: 'English', he: 'Hebrew' });
+  });
+
+  test('a stored language that is still offered stays, whatever the device says', async () => {
+    const { fake, model } = await modelWith({
+      prefs: {
+        userPreferencesKey: typed.string('he'),
+        userFirstTimeLanguageKey: typed.string('he'),
+      },
+    });
+    fake.device.languages = ['en'];
+    await chooseLanguage(model);
+    expect(fake.preferences.persisted.get('userPreferencesKey')).toEqual(typed.string('he'));
+    expect(fake.preferences.persisted.has('user_language')).toBe(false);
+    expect(model.textDirection).toBe('ltr');
+  });
+
+  test('a bad "app_languages" is printed and leaves the languages as they were', async () => {
+    const { model } = await modelWith();
+    model.appLanguages = '{"en":';
+    await model.setLanguage();
+    expect(model.languages).toEqual({});
+    expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/^error in langs /));
+  });
+});
+
+describe('text lookup', () => {
+  const translations = {
+    greeting: { en: 'Hello %name%, welcome back %name%!', he: 'שלום %name%' },
+    only_he: { he: 'רק עברית' },
+    empty: null,
+  };
+
+  test.each([
+    ['a key absent from the node', 'missing', 'en', 'Dana', '---'],
+    ['an entry without a value', 'empty', 'en', 'Dana', '---'],
+    ['an entry without the current language', 'only_he', 'en', 'Dana', '---'],
+    [
+      '"%name%" twice with a stored name',
+      'greeting',
+      'en',
+      'Dana',
+      'Hello Dana, welcome back Dana!',
+    ],
+    ['"%name%" twice without a stored name', 'greeting', 'en', null, 'Hello , welcome back !'],
+    ['the Hebrew text', 'greeting', 'he', 'Dana', 'שלום Dana'],
+  ])('%s', async (_case, key, language, name, expected) => {
+    const prefs = { userPreferencesKey: typed.string(language) };
+    const { model } = await modelWith({
+      prefs: name === null ? prefs : { ...prefs, UserName: typed.string(name) },
+    });
+    model.setTranslationData(translations);
+    expect(model.getTranslation(key)).toBe(expected);
+  });
+
+  test('before the model has its preference handle every lookup gives "---"', () => {
+    installFakePlatform();
+    const model = new MainModel();
+    model.setTranslationData({ greeting: { en: 'Hello' } });
+    expect(model.getTranslation('greeting')).toBe('---');
+  });
+
+  test('the translations node is read into the model; a node that is not a map fails', async () => {
+    const { fake, model } = await modelWith({ prefs: { userPreferencesKey: typed.string('en') } });
+    fake.realtimeDb.set(model.translationsRef, { ok: { en: 'OK' } });
+    await model.fetchTranslations();
+    expect(model.getTranslation('ok')).toBe('OK');
+    fake.realtimeDb.set(model.translationsRef, ['not', 'a', 'map']);
+    await expect(model.fetchTranslations()).rejects.toThrow();
+    expect(model.getTranslation('ok')).toBe('OK');
+  });
+});
+
+describe('theme colours', () => {
+  test.each([
+    ['a hash and six digits', '{"ColorButton":"#00ff00"}', 0xff00ff00],
+    ['eight digits keep their alpha', '{"ColorButton":"8000ff00"}', 0x8000ff00],
+    ['an empty map', '{}', 0xff69f0ae],
+    ['an empty entry', '{"ColorButton":""}', 0xff69f0ae],
+    ['a text that is not a colour', '{"ColorButton":"green"}', 0xff69f0ae],
+  ])('%s', async (_case, colors, expected) => {
+    const { model } = await modelWith({ remoteConfig: { theme_colors: colors } });
+    expect(model.getThemeColor('ColorButton', 0xff69f0ae)).toBe(expected);
+  });
+});
+
+describe('tutorial journey', () => {
+  const order = (levels: unknown) =>
+    JSON.stringify({ order: ['MapScreen'], tutorial: { group: 'intro', 'num levels': levels } });
+
+  test.each([
+    ['"num levels" as text', order('3'), 'intro', 3],
+    ['"num levels" as a number', order(3), 'intro', Error],
+    ['"num levels" not an integer', order('three'), 'intro', Error],
+    ['a value that is not an object', '"x"', Error, Error],
+  ])('%s', async (_case, value, group, count) => {
+    const { model } = await modelWith({ remoteConfig: { tutorials_order: value } });
+    if (group === Error) expect(() => model.getDefaultTutorial()).toThrow();
+    else expect(model.getDefaultTutorial()).toBe(group);
+    if (count === Error) expect(() => model.getDefaultTutorialLevelsCount()).toThrow();
+    else expect(model.getDefaultTutorialLevelsCount()).toBe(count);
+  });
+});
+
+describe('small lookups', () => {
+  test.each([
+    ['he', 'עברית'],
+    ['Hebrew', 'עברית'],
+    ['EN', 'English'],
+    ['arabic', 'العربية'],
+    ['it', 'Italiano'],
+    ['es', 'Español'],
+    ['French', 'Française'],
+    ['DE', 'de'],
+  ])('the display name of %s is %s', async (text, name) => {
+    const { model } = await modelWith();
+    expect(model.getLanguageDisplayName(text)).toBe(name);
+  });
+
+  test.each([
+    [JSON.stringify('[a, b]'), ['a', 'b']],
+    [JSON.stringify('["a", \'b\']'), ['a', 'b']],
+    [JSON.stringify('[]'), ['']],
+  ])('the list from %s', async (text, list) => {
+    const { model } = await modelWith();
+    expect(model.getListFromString(text)).toEqual(list);
+  });
+
+  test('a list text that is not a JSON string literal fails', async () => {
+    const { model } = await modelWith();
+    expect(() => model.getListFromString('[a, b]')).toThrow();
+  });
+
+  test('the tags of the current language', async () => {
+    const tags = JSON.stringify({ en: { calm: ['calm', 'sleep'] }, he: { calm: ['calm'] } });
+    const { model } = await modelWith({
+      remoteConfig: { tags },
+      prefs: { userPreferencesKey: typed.string('en') },
+    });
+    expect(model.getAppTags()).toEqual({ calm: ['calm', 'sleep'] });
+  });
+});
+
+describe('per-day keys', () => {
+  test.each([
+    ['2024_3_7', new Date(2024, 2, 7, 12)],
+    ['2024_12_31', new Date(2024, 11, 31, 23, 59)],
+    ['2025_1_5', new Date(2025, 0, 5, 0, 0)],
+  ])('the day key %s, without leading zeros', (key, date) => {
+    expect(dayKeyOf(date)).toBe(key);
+  });
+
+  test('today comes from the local clock', async () => {
+    const { fake, model } = await modelWith({ now: '2024-01-05T08:00:00' });
+    expect(model.getTodayString()).toBe('2024_1_5');
+    fake.clock.set('2024-01-05T23:59:59');
+    expect(model.getTodayString()).toBe('2024_1_5');
+    fake.clock.set('2024-01-06T00:00:00');
+    expect(model.getTodayString()).toBe('2024_1_6');
+  });
+
+  test('the first game of the day counts 1, two games started together count 2', async () => {
+    const { fake, model } = await modelWith({ now: '2024-03-07T10:00:00' });
+    expect(await model.getCompletedGames()).toBe(0);
+    expect(await model.increaseCompletedGames()).toBe(1);
+    await Promise.all([model.increaseCompletedGames(), model.increaseCompletedGames()]);
+    await flushMicrotasks();
+    expect(fake.preferences.persisted.get('completedGamesNumber_2024_3_7')).toEqual(typed.int(3));
+  });
+
+  test('a game finished across midnight is read and written under one day', async () => {
+    const { fake, model } = await modelWith({
+      now: '2024-03-07T23:59:59',
+      prefs: { completedGamesNumber_2024_3_7: typed.int(2) },
+    });
+    const prefs = await AppSharedPrefs.getInstance();
+    const getInt = prefs.getInt.bind(prefs);
+    // Midnight passes between the read and the write.
+    vi.spyOn(prefs, 'getInt').mockImplementation((key: string) => {
+      const value = getInt(key);
+      fake.clock.set('2024-03-08T00:00:01');
+      return value;
+    });
+    expect(await model.increaseCompletedGames()).toBe(3);
+    await flushMicrotasks();
+    expect(fake.preferences.persisted.get('completedGamesNumber_2024_3_7')).toEqual(typed.int(3));
+    expect(fake.preferences.persisted.has('completedGamesNumber_2024_3_8')).toBe(false);
+  });
+});
+
+test('two notifications in one task give one delivery', async () => {
+  installFakePlatform();
+  const model = new MainModel();
+  const listener = vi.fn();
+  model.addListener(listener);
+  model.setTextDirection('rtl');
+  model.notifyListeners();
+  await flushMicrotasks();
+  expect(listener).toHaveBeenCalledTimes(1);
+});

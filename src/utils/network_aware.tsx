@@ -1,0 +1,36 @@
+// Lays an offline notice over a screen while the device has no connection; the screen stays usable.
+import type { ReactNode } from 'react';
+import { sp } from '../toolkit/textScale';
+import { useConnected } from './connectivity_provider';
+
+export const OFFLINE_TEXT = 'Please connect to an active internet connection!';
+
+export function NetworkAwareWidget({ child }: { readonly child: ReactNode }) {
+  const connected = useConnected();
+  return (
+    <div style={{ position: 'relative', width: '100%', height: '100%' }}>
+      {child}
+      {connected ? null : (
+        <div
+          role="status"
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            bottom: 0,
+            height: 40,
+            background: '#E57373',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            color: '#FFFFFF',
+            fontSize: sp(15),
+            textAlign: 'center',
+          }}
+        >
+          {OFFLINE_TEXT}
+        </div>
+      )}
+    </div>
+  );
+}
