@@ -3,16 +3,14 @@ import { installFakePlatform } from '../platform/testing/fakePlatform';
 import { typed, type PrefSeed } from '../platform/testing/fakes/prefs';
 import { levelsToTarget, majorLevelsFrom } from './DailyGoalManager';
 import { MainModel } from './MainModel';
+import { captureConsoleLog } from '../platform/testing/console';
 
 const JOURNEY = 'anxiety';
 const TODAY = '2024_3_13';
 
 let logs: string[];
 beforeEach(() => {
-  logs = [];
-  vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {
-    logs.push(parts.map(String).join(' '));
-  });
+  logs = captureConsoleLog();
 });
 afterEach(() => {
   vi.restoreAllMocks();

@@ -6,13 +6,11 @@ import { httpText } from '../platform/testing/fakes/http';
 import { typed, type PrefSeed } from '../platform/testing/fakes/prefs';
 import { AppSharedPrefs } from '../utils/app_shared_prefs';
 import { MainModel } from './MainModel';
+import { captureConsoleLog } from '../platform/testing/console';
 
 let logs: string[];
 beforeEach(() => {
-  logs = [];
-  vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {
-    logs.push(parts.map(String).join(' '));
-  });
+  logs = captureConsoleLog();
 });
 afterEach(() => {
   vi.restoreAllMocks();

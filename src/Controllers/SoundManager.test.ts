@@ -2,13 +2,11 @@ import { installFakePlatform } from '../platform/testing/fakePlatform';
 import { typed } from '../platform/testing/fakes/prefs';
 import { MainModel } from './MainModel';
 import { SOUND_EFFECTS, soundAsset } from './SoundManager';
+import { captureConsoleLog } from '../platform/testing/console';
 
 let logs: string[];
 beforeEach(() => {
-  logs = [];
-  vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {
-    logs.push(parts.map(String).join(' '));
-  });
+  logs = captureConsoleLog();
 });
 afterEach(() => {
   vi.restoreAllMocks();

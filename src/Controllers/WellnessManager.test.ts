@@ -5,16 +5,14 @@ import { TEST_TIME_ZONES, useTimeZone } from '../platform/testing/timeZone';
 import { formatLocalIso } from '../utils/local_time';
 import { MainModel } from './MainModel';
 import { afterDailyDrop, clampGauge } from './WellnessManager';
+import { captureConsoleLog } from '../platform/testing/console';
 
 const NOW = '2024-03-13T10:00:00';
 const HOUR = 3_600_000;
 
 let logs: string[];
 beforeEach(() => {
-  logs = [];
-  vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {
-    logs.push(parts.map(String).join(' '));
-  });
+  logs = captureConsoleLog();
 });
 afterEach(() => {
   vi.restoreAllMocks();

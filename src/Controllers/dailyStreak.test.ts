@@ -3,6 +3,7 @@ import { typed, type PrefSeed } from '../platform/testing/fakes/prefs';
 import { useTimeZone } from '../platform/testing/timeZone';
 import { readStreakTable } from './dailyStreak';
 import { MainModel } from './MainModel';
+import { captureConsoleLog } from '../platform/testing/console';
 
 const LADDER = JSON.stringify({
   levels_count: 2,
@@ -12,10 +13,7 @@ const LADDER = JSON.stringify({
 
 let logs: string[];
 beforeEach(() => {
-  logs = [];
-  vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {
-    logs.push(parts.map(String).join(' '));
-  });
+  logs = captureConsoleLog();
 });
 afterEach(() => {
   vi.restoreAllMocks();

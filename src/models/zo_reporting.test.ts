@@ -6,13 +6,11 @@ import { typed } from '../platform/testing/fakes/prefs';
 import { createFetchStub } from '../platform/testing/fetchStub';
 import { AppSharedPrefs } from '../utils/app_shared_prefs';
 import { REPORT_PATH, ZoReporting, buildReportContext } from './zo_reporting';
+import { captureConsoleLog } from '../platform/testing/console';
 
 let logs: string[];
 beforeEach(() => {
-  logs = [];
-  vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {
-    logs.push(parts.map(String).join(' '));
-  });
+  logs = captureConsoleLog();
   AppSharedPrefs.__resetForTests();
 });
 afterEach(() => {

@@ -204,7 +204,7 @@ export const dayKeyOf = (date: Date): string =>
 
 // ---------------------------------------------------------------------------------------------
 
-/** The spec of a key, from the fixed keys or the families; null for a key the app does not list. */
+/** The entry of a key, from the fixed keys or the families; null for a key the app does not list. */
 export function storedKeySpec(key: string): StoredKeySpec | null {
   if (Object.hasOwn(STORED_KEYS, key)) return STORED_KEYS[key as FixedStoredKey];
   for (const f of Object.values(STORED_KEY_FAMILIES)) {
