@@ -53,6 +53,36 @@ describe('GroupsMainData', () => {
     expect(group.toJson()).toMatchObject({ thumb_img: null, map_bg_img: null, map_bg_asset: null });
   });
 
+  test("the map form lists every key in the backend order, a category's journeys last", () => {
+    const keys = [
+      'group_id',
+      'group_code',
+      'ui_type',
+      'group_name',
+      'group_description',
+      'thumb_obj',
+      'thumb_img',
+      'thumb_asset',
+      'color_text',
+      'color_bg',
+      'map_bg_img',
+      'map_bg_asset',
+      'category_id',
+      'thumb_size',
+      'priority',
+      'gender',
+      'age_min',
+      'age_max',
+      'total_levels',
+    ];
+    const group = Group.fromJson(journey('a', { thumb_obj: 'o', category_id: '3' }));
+    expect(Object.keys(group.toJson())).toEqual(keys);
+    expect(Group.fromJson(group.toJson())).toEqual(group);
+    const category = Categories.fromJson({ group_code: 'c', groups: [journey('a')] });
+    expect(Object.keys(category.toJson())).toEqual([...keys, 'groups']);
+    expect(category.toJson()).toMatchObject({ thumb_obj: null, category_id: null });
+  });
+
   test.each([
     ['an empty answer', undefined],
     ['a text', 'oops'],

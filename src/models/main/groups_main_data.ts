@@ -1,53 +1,49 @@
 // The journeys catalogue as the backend sends it: categories in answer order, each with its journeys.
 import { asObject, listField, textField, type JsonObject } from './json_fields';
 
-/** One journey. "total_levels" arrives as decimal text; readers convert where they need to. */
-export class Group {
+/** The members a category shares with a journey: the backend describes both with the same keys. */
+abstract class JourneyFields {
   groupId: string | null = null;
   /** The journey code used in stored keys and queries. */
   groupCode: string | null = null;
   uiType: string | null = null;
   groupName: string | null = null;
   groupDescription: string | null = null;
-  thumbObj: string | null = null;
-  /** Always empty in this system. */
-  readonly thumbImg = null;
-  thumbAsset: string | null = null;
   colorText: string | null = null;
   colorBg: string | null = null;
+  /** Always empty in this system. */
+  readonly thumbImg = null;
   /** Always empty in this system. */
   readonly mapBgImg = null;
   /** Always empty in this system. */
   readonly mapBgAsset = null;
-  categoryId: string | null = null;
   thumbSize: string | null = null;
   priority: string | null = null;
   gender: string | null = null;
   ageMin: string | null = null;
   ageMax: string | null = null;
   totalLevels: string | null = null;
+  abstract readonly thumbObj: string | null;
+  abstract readonly thumbAsset: string | null;
+  abstract readonly categoryId: string | null;
 
-  static fromJson(json: JsonObject): Group {
-    const group = new Group();
-    group.groupId = textField(json, 'group_id');
-    group.groupCode = textField(json, 'group_code');
-    group.uiType = textField(json, 'ui_type');
-    group.groupName = textField(json, 'group_name');
-    group.groupDescription = textField(json, 'group_description');
-    group.thumbObj = textField(json, 'thumb_obj');
-    group.thumbAsset = textField(json, 'thumb_asset');
-    group.colorText = textField(json, 'color_text');
-    group.colorBg = textField(json, 'color_bg');
-    group.categoryId = textField(json, 'category_id');
-    group.thumbSize = textField(json, 'thumb_size');
-    group.priority = textField(json, 'priority');
-    group.gender = textField(json, 'gender');
-    group.ageMin = textField(json, 'age_min');
-    group.ageMax = textField(json, 'age_max');
-    group.totalLevels = textField(json, 'total_levels');
-    return group;
+  protected readShared(json: JsonObject): void {
+    this.groupId = textField(json, 'group_id');
+    this.groupCode = textField(json, 'group_code');
+    this.uiType = textField(json, 'ui_type');
+    this.groupName = textField(json, 'group_name');
+    this.groupDescription = textField(json, 'group_description');
+    this.colorText = textField(json, 'color_text');
+    this.colorBg = textField(json, 'color_bg');
+    this.thumbSize = textField(json, 'thumb_size');
+    this.priority = textField(json, 'priority');
+    this.gender = textField(json, 'gender');
+    this.ageMin = textField(json, 'age_min');
+    this.ageMax = textField(json, 'age_max');
+    this.totalLevels = textField(json, 'total_levels');
   }
 
+  /** The map form, in the backend's key order. */
   toJson(): JsonObject {
     return {
       group_id: this.groupId,
@@ -73,72 +69,40 @@ export class Group {
   }
 }
 
+/** One journey. "total_levels" arrives as decimal text; readers convert where they need to. */
+export class Group extends JourneyFields {
+  thumbObj: string | null = null;
+  thumbAsset: string | null = null;
+  categoryId: string | null = null;
+
+  static fromJson(json: JsonObject): Group {
+    const group = new Group();
+    group.readShared(json);
+    group.thumbObj = textField(json, 'thumb_obj');
+    group.thumbAsset = textField(json, 'thumb_asset');
+    group.categoryId = textField(json, 'category_id');
+    return group;
+  }
+}
+
 /** One category: described by the journey keys (its own id, code, name and description), plus its journeys. */
-export class Categories {
-  groupId: string | null = null;
-  groupCode: string | null = null;
-  uiType: string | null = null;
-  groupName: string | null = null;
-  groupDescription: string | null = null;
+export class Categories extends JourneyFields {
   /** Always empty for a category. */
   readonly thumbObj = null;
-  readonly thumbImg = null;
   readonly thumbAsset = null;
-  colorText: string | null = null;
-  colorBg: string | null = null;
-  readonly mapBgImg = null;
-  readonly mapBgAsset = null;
   readonly categoryId = null;
-  thumbSize: string | null = null;
-  priority: string | null = null;
-  gender: string | null = null;
-  ageMin: string | null = null;
-  ageMax: string | null = null;
-  totalLevels: string | null = null;
   /** Null when the answer has no "groups" list. */
   groups: Group[] | null = null;
 
   static fromJson(json: JsonObject): Categories {
     const category = new Categories();
-    category.groupId = textField(json, 'group_id');
-    category.groupCode = textField(json, 'group_code');
-    category.uiType = textField(json, 'ui_type');
-    category.groupName = textField(json, 'group_name');
-    category.groupDescription = textField(json, 'group_description');
-    category.colorText = textField(json, 'color_text');
-    category.colorBg = textField(json, 'color_bg');
-    category.thumbSize = textField(json, 'thumb_size');
-    category.priority = textField(json, 'priority');
-    category.gender = textField(json, 'gender');
-    category.ageMin = textField(json, 'age_min');
-    category.ageMax = textField(json, 'age_max');
-    category.totalLevels = textField(json, 'total_levels');
+    category.readShared(json);
     category.groups = listField(json, 'groups', Group.fromJson);
     return category;
   }
 
-  toJson(): JsonObject {
-    const json: JsonObject = {
-      group_id: this.groupId,
-      group_code: this.groupCode,
-      ui_type: this.uiType,
-      group_name: this.groupName,
-      group_description: this.groupDescription,
-      thumb_obj: null,
-      thumb_img: null,
-      thumb_asset: null,
-      color_text: this.colorText,
-      color_bg: this.colorBg,
-      map_bg_img: null,
-      map_bg_asset: null,
-      category_id: null,
-      thumb_size: this.thumbSize,
-      priority: this.priority,
-      gender: this.gender,
-      age_min: this.ageMin,
-      age_max: this.ageMax,
-      total_levels: this.totalLevels,
-    };
+  override toJson(): JsonObject {
+    const json = super.toJson();
     if (this.groups !== null) json.groups = this.groups.map((g) => g.toJson());
     return json;
   }
