@@ -15,29 +15,13 @@ export const NO_DATA = 'no data';
 /** One report: the fields its kind fills in; the others stay unset. */
 export type ZoEvent = ReportEventValues;
 
-export class ZoReporting implements ReportContextValues {
-  readonly userId: string | undefined;
-  readonly appName: string | undefined;
-  readonly appVersion: string;
-  readonly appLanguage: string | undefined;
-  readonly userLocale: string | undefined;
-  readonly userGender: string | undefined;
-  readonly userAge: number;
-  readonly userOs: string;
-  readonly userDevice: string;
-  readonly lastMood: number;
+// The context's facts are exactly the report's context values, so the class takes them as they come.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface ZoReporting extends Readonly<ReportContextValues> {}
 
+export class ZoReporting {
   constructor(values: ReportContextValues) {
-    this.userId = values.userId;
-    this.appName = values.appName;
-    this.appVersion = values.appVersion;
-    this.appLanguage = values.appLanguage;
-    this.userLocale = values.userLocale;
-    this.userGender = values.userGender;
-    this.userAge = values.userAge;
-    this.userOs = values.userOs;
-    this.userDevice = values.userDevice;
-    this.lastMood = values.lastMood;
+    Object.assign(this, values);
     Object.freeze(this);
   }
 
