@@ -6,6 +6,7 @@ import {
   chooserData,
   createTestServer,
   json,
+  postJson,
   type TestServer,
 } from '../testing/testServer';
 
@@ -19,11 +20,7 @@ const sha256Hex = (text: string) => createHash('sha256').update(text).digest('he
 const RAW_NONCE = 'raw-nonce-0123456789';
 
 function postSignIn(body: unknown) {
-  return server.app.request('/svc/auth/sign-in', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
+  return postJson(server, '/svc/auth/sign-in', body);
 }
 
 async function signInWith(provider: 'google' | 'apple' | 'facebook', email: string) {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { PushRegisterResponse } from '../../src/platform/contract';
-import { createTestServer, json, type TestServer } from '../testing/testServer';
+import { createTestServer, json, postJson, type TestServer } from '../testing/testServer';
 
 let server: TestServer;
 beforeEach(() => {
@@ -8,12 +8,7 @@ beforeEach(() => {
 });
 afterEach(() => server.close());
 
-const post = (path: string, body: unknown) =>
-  server.app.request(path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
+const post = (path: string, body: unknown) => postJson(server, path, body);
 
 describe('push registration', () => {
   test('one token per install id, the same on every call', async () => {

@@ -80,6 +80,17 @@ export function createTestServer(overrides: Partial<AppSettings> = {}): TestServ
   };
 }
 
+/** A JSON POST to the server under test. */
+export function postJson(server: TestServer, path: string, body: unknown): Promise<Response> {
+  return Promise.resolve(
+    server.app.request(path, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    }),
+  );
+}
+
 export async function json(response: Response): Promise<unknown> {
   const text = await response.text();
   try {
