@@ -12,6 +12,36 @@ const H = 1920;
 const tree = (x, s, k) => ({ x, s, k });
 const pineAt = (x, s) => ({ x, s, kind: 'pine' });
 
+/** The rolling hills of the day and night backgrounds: one land under two skies. */
+function homeHills({ firstTree, flowers }) {
+  return [
+    {
+      base: 1250,
+      waves: [
+        [40, 700, 0.1],
+        [18, 300, 0.4],
+      ],
+    },
+    {
+      base: 1390,
+      waves: [
+        [50, 900, 0.6],
+        [16, 260, 0.2],
+      ],
+      trees: [tree(200, 0.8, firstTree), tree(290, 0.6, 1)],
+    },
+    {
+      base: 1530,
+      waves: [
+        [60, 1100, 0.3],
+        [14, 300, 0.7],
+      ],
+      trees: [pineAt(860, 1.1), pineAt(945, 0.8)],
+    },
+    { base: 1720, waves: [[40, 800, 0.8]], ...(flowers === undefined ? {} : { flowers }) },
+  ];
+}
+
 function day(p) {
   return landscape(p, {
     id: 'd',
@@ -26,32 +56,7 @@ function day(p) {
       [300, 640, 1],
       [352, 612, 0.7],
     ],
-    layers: [
-      {
-        base: 1250,
-        waves: [
-          [40, 700, 0.1],
-          [18, 300, 0.4],
-        ],
-      },
-      {
-        base: 1390,
-        waves: [
-          [50, 900, 0.6],
-          [16, 260, 0.2],
-        ],
-        trees: [tree(200, 0.8, 0), tree(290, 0.6, 1)],
-      },
-      {
-        base: 1530,
-        waves: [
-          [60, 1100, 0.3],
-          [14, 300, 0.7],
-        ],
-        trees: [pineAt(860, 1.1), pineAt(945, 0.8)],
-      },
-      { base: 1720, waves: [[40, 800, 0.8]], flowers: 26 },
-    ],
+    layers: homeHills({ firstTree: 0, flowers: 26 }),
   });
 }
 
@@ -66,32 +71,7 @@ function night(p) {
       [260, 700, 1],
       [820, 900, 0.7],
     ],
-    layers: [
-      {
-        base: 1250,
-        waves: [
-          [40, 700, 0.1],
-          [18, 300, 0.4],
-        ],
-      },
-      {
-        base: 1390,
-        waves: [
-          [50, 900, 0.6],
-          [16, 260, 0.2],
-        ],
-        trees: [tree(200, 0.8, 1), tree(290, 0.6, 1)],
-      },
-      {
-        base: 1530,
-        waves: [
-          [60, 1100, 0.3],
-          [14, 300, 0.7],
-        ],
-        trees: [pineAt(860, 1.1), pineAt(945, 0.8)],
-      },
-      { base: 1720, waves: [[40, 800, 0.8]] },
-    ],
+    layers: homeHills({ firstTree: 1 }),
   });
 }
 
