@@ -22,6 +22,11 @@ export const config = {
   translationsRootId: setting(env.VITE_TRANSLATIONS_ROOT, 'WPDt_1aPriUhyxn-yq2jPbaMcS3_w1F2Bys053bXL6xY'),
   themesRootId: setting(env.VITE_THEMES_ROOT, 'YLaQ3Y85t_YmHEar8pZF3wTClCY7pG0YI4cJlWMx7soz'),
   researchCodesRootId: setting(env.VITE_RESEARCH_ROOT, 'WNV_Uyn62z7c-tCpcwB8FPmW6KgR35ar8GcHj6ID9fD0'),
+  /** The picture a theme asset without a link shows: the maker's logo (bundled by default). */
+  themeFallbackImageLink: setting(
+    env.VITE_THEME_FALLBACK_IMAGE,
+    `${env.BASE_URL}assets/ui/brevio-logo.png`,
+  ),
   /** The backend key the app sends while the remote configuration has none of its own. */
   apiKey: setting(env.VITE_API_KEY, 'zo7-d3m'),
   /** Developer key and app id of the install-attribution service. */

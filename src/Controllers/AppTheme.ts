@@ -3,7 +3,69 @@
 import { config } from '../config';
 import { buildReportContext, type ZoReporting } from '../models/zo_reporting';
 import { platform } from '../platform/platform';
+import { AppSharedPrefs } from '../utils/app_shared_prefs';
 import type { MainModel } from './MainModel';
+
+/** The bundled picture that stands in for a theme image without a link. */
+export const THEME_PLACEHOLDER_IMAGE = `${import.meta.env.BASE_URL}assets/themes/placeholder.png`;
+
+const THEME_TEXT_MEMBERS = ['file_link', 'file_name', 'theme_folder', 'theme_name'] as const;
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A theme file of a used row; its text members must be texts or absent. */
+function inAppThemeOf(row: Record<string, unknown>, index: number): InAppTheme {
+  for (const member of THEME_TEXT_MEMBERS) {
+    const value = row[member];
+    if (value !== undefined && value !== null && typeof value !== 'string') {
+      throw new TypeError(`Theme row ${index}: "${member}" is not a text`);
+    }
+  }
+  const text = (member: (typeof THEME_TEXT_MEMBERS)[number]) =>
+    typeof row[member] === 'string' ? row[member] : undefined;
+  return {
+    fileLink: text('file_link'),
+    fileName: text('file_name'),
+    id: String(row.id ?? null),
+    themeFolder: text('theme_folder'),
+    themeName: text('theme_name'),
+  };
+}
+
+/**
+ * The link when a picture may be loaded from it: resolved against the app's own address it must be
+ * https or on the app's own origin. Anything else (another scheme, plain http elsewhere, no text)
+ * counts as no link.
+ */
+export function usableThemeLink(link: string | undefined): string | undefined {
+  if (link === undefined || link.trim() === '') return undefined;
+  try {
+    const base = new URL(platform().device.appAddress());
+    const url = new URL(link, base);
+    if (url.protocol === 'https:' || url.origin === base.origin) return link;
+  } catch {
+    // An address that does not parse is no link.
+  }
+  return undefined;
+}
+
+/** The usable link the loaded rows hold for a theme asset name, if any. */
+function themeLinkOf(model: MainModel, name: string): string | undefined {
+  const links = model.themeLinkMap;
+  return Object.hasOwn(links, name) ? usableThemeLink(links[name]) : undefined;
+}
+
+/** The text-to-text map of "app_themes"; fails when it is not one. */
+function appThemesOf(text: string): Record<string, string> {
+  const decoded: unknown = JSON.parse(text);
+  if (!isPlainObject(decoded)) throw new TypeError('"app_themes" is not a JSON object');
+  for (const [key, value] of Object.entries(decoded)) {
+    if (typeof value !== 'string') throw new TypeError(`"app_themes": "${key}" is not a text`);
+  }
+  return decoded as Record<string, string>;
+}
 
 /** One theme file as read from the themes node. */
 export interface InAppTheme {
@@ -28,10 +90,79 @@ export class AppTheme {
 
   /** Loads the theme rows of the selected theme; the map of file name to theme file. */
   async getThemes(this: MainModel): Promise<Record<string, InAppTheme>> {
-    // The rows are read with the themes work; until then every image falls back to its placeholder.
+    const prefs = await AppSharedPrefs.getInstance();
+    const themeName = prefs.getString('UserThemeKey') ?? this.themeDefault;
+    const themeKey = prefs.getString('user_current_theme') ?? this.appUserDefaultTheme;
+    const rows: unknown = await platform().realtimeDb.read(this.themesRef);
+    if (!Array.isArray(rows)) throw new TypeError('The themes node is not a list');
+    // Row 0 is never read.
+    for (let index = 1; index < rows.length; index += 1) {
+      const row: unknown = rows[index];
+      if (!isPlainObject(row)) throw new TypeError(`Theme row ${index} is not an object`);
+      if (row.theme_name !== themeName) continue;
+      const theme = inAppThemeOf(row, index);
+      const name = theme.fileName;
+      // The first used row of a file name wins.
+      if (name === undefined || Object.hasOwn(this.themeMap, name)) continue;
+      const link = row[themeKey];
+      this.themeLinkMap[name] = typeof link === 'string' ? link : undefined;
+      this.themeMap[name] = theme;
+    }
     this.isThemeloading = false;
     this.notifyListeners();
     return this.themeMap;
+  }
+
+  /** The picture source of a theme asset: its link, else the bundled placeholder. */
+  getAppThemeLink(this: MainModel, name: string): string {
+    return themeLinkOf(this, name) ?? THEME_PLACEHOLDER_IMAGE;
+  }
+
+  /** The link of a theme asset, else the app's fallback picture link; never none. */
+  getThemeAssetLink(this: MainModel, name: string): string {
+    return themeLinkOf(this, name) ?? config.themeFallbackImageLink;
+  }
+
+  /** The user's theme key; the first call on a device without one stores the default key. */
+  async getCurrentTheme(this: MainModel): Promise<string> {
+    const prefs = await AppSharedPrefs.getInstance();
+    let key = prefs.getString('user_current_theme');
+    if (key === null) {
+      key = this.appUserDefaultTheme;
+      startWrite(prefs.setString('user_current_theme', key), 'user_current_theme');
+    }
+    console.log('Theme name ' + key);
+    return key;
+  }
+
+  /** The position of the user's theme among the offered ones: stored, else worked out. */
+  async getCurrentUserThemeIndex(this: MainModel): Promise<number> {
+    const store = await platform().preferences.open();
+    const stored = store.getInt('current_theme_index');
+    if (stored !== null) return stored;
+    const current = await this.getCurrentTheme();
+    let position = 0;
+    for (const [key, name] of Object.entries(appThemesOf(this.appThemes))) {
+      console.log('Value ' + name);
+      console.log('Key ' + key);
+      console.log('myTheme ' + current);
+      if (key === current) return position;
+      position += 1;
+    }
+    return 0;
+  }
+
+  async saveCurrentTheme(this: MainModel, key: string, position: number): Promise<void> {
+    const prefs = await AppSharedPrefs.getInstance();
+    startWrite(prefs.setString('user_current_theme', key), 'user_current_theme');
+    startWrite(prefs.setInt('current_theme_index', position), 'current_theme_index');
+  }
+
+  /** The display name of a theme key, none when "app_themes" lacks it. */
+  getThemesDisplayName(this: MainModel, key: string): string | undefined {
+    console.log('Theme to display name ' + key);
+    const themes = appThemesOf(this.appThemes);
+    return Object.hasOwn(themes, key) ? themes[key] : undefined;
   }
 
   /** A new report context for the user, the device and the app. */
@@ -80,6 +211,7 @@ export function initAppTheme(model: MainModel): void {
   model.completedInTutorials = 0;
   model.needToRebuildJourneys = false;
   model.themesRef = [config.themesRootId, 'themes'];
-  model.themeMap = {};
-  model.themeLinkMap = {};
+  // No inherited members: a file name such as "constructor" is an ordinary asset name.
+  model.themeMap = Object.create(null) as Record<string, InAppTheme>;
+  model.themeLinkMap = Object.create(null) as Record<string, string | undefined>;
 }

@@ -25,6 +25,8 @@ export interface DeviceInfoSource {
   appVersion(): Promise<AppVersion>;
   /** In the user's order, without repeats; never empty when the platform reports any language. */
   preferredLanguages(): Promise<string[]>;
+  /** The address the app itself is served from, against which relative links resolve. */
+  appAddress(): string;
 }
 
 export function primaryLanguages(tags: readonly string[]): string[] {
@@ -41,7 +43,9 @@ const nonEmpty = (text: string | undefined | null) => (text ? text : null);
 /** The web build has no build number of its own. */
 export const WEB_BUILD_NUMBER = '1';
 
-export function createBrowserDeviceInfo(options: { navigator?: Navigator } = {}): DeviceInfoSource {
+export function createBrowserDeviceInfo(
+  options: { navigator?: Navigator; document?: Document } = {},
+): DeviceInfoSource {
   return {
     async info() {
       const info = await Device.getInfo();
@@ -62,6 +66,9 @@ export function createBrowserDeviceInfo(options: { navigator?: Navigator } = {})
       const nav = options.navigator ?? navigator;
       const tags = nav.languages && nav.languages.length > 0 ? nav.languages : [nav.language];
       return primaryLanguages(tags.filter(Boolean));
+    },
+    appAddress() {
+      return (options.document ?? document).baseURI;
     },
   };
 }

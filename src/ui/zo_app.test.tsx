@@ -195,6 +195,7 @@ function serving(options: FakePlatformOptions = {}) {
   fake.realtimeDb.set([config.translationsRootId, 'sh_translations'], {
     'nav home': { en: 'Home', he: 'בית' },
   });
+  fake.realtimeDb.set([config.themesRootId, 'themes'], [null]);
   fake.http.route('/gateway/dbquery.php', (request) =>
     httpJson(request.query.some(([key]) => key === 'group') ? { categories: [] } : {}),
   );

@@ -4,6 +4,7 @@ export class FakeDeviceInfo implements DeviceInfoSource {
   device: DeviceInfo = { platform: 'android', osVersion: '14', model: 'Pixel 7' };
   version: AppVersion = { version: '1.0.0', buildNumber: '1' };
   languages: string[] = ['en'];
+  address = 'http://localhost:3000/';
   failure: Error | null = null;
 
   async info(): Promise<DeviceInfo> {
@@ -16,5 +17,8 @@ export class FakeDeviceInfo implements DeviceInfoSource {
   }
   async preferredLanguages(): Promise<string[]> {
     return [...this.languages];
+  }
+  appAddress(): string {
+    return this.address;
   }
 }

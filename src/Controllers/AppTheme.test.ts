@@ -1,0 +1,176 @@
+import { config } from '../config';
+import { installFakePlatform, type FakePlatformOptions } from '../platform/testing/fakePlatform';
+import { flushMicrotasks } from '../platform/testing/fakes/clock';
+import { typed } from '../platform/testing/fakes/prefs';
+import { AppSharedPrefs } from '../utils/app_shared_prefs';
+import { THEME_PLACEHOLDER_IMAGE, usableThemeLink } from './AppTheme';
+import { MainModel } from './MainModel';
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+const row = (fileName: string, links: Record<string, unknown>, themeName = 'Vanilla') => ({
+  id: 7,
+  theme_name: themeName,
+  file_name: fileName,
+  file_link: `/assets/themes/vanilla/x/${fileName}.svg`,
+  theme_folder: 'x',
+  ...links,
+});
+
+async function modelWith(rows: unknown, options: FakePlatformOptions = {}) {
+  const fake = installFakePlatform(options);
+  const model = new MainModel();
+  await model.getRemoteConfig();
+  fake.realtimeDb.set(model.themesRef, rows);
+  return { fake, model };
+}
+
+describe('getThemes and the image lookups', () => {
+  test('before the rows load every name falls back; a node with only row 0 changes nothing but the flag', async () => {
+    const { model } = await modelWith([row('bg_day', { theme_1: '/assets/a.svg' })]);
+    expect(model.isThemeloading).toBe(true);
+    expect(model.getAppThemeLink('bg_day')).toBe(THEME_PLACEHOLDER_IMAGE);
+    expect(model.getThemeAssetLink('bg_day')).toBe(config.themeFallbackImageLink);
+    const notified = vi.fn();
+    model.subscribe(notified);
+    await expect(model.getThemes()).resolves.toEqual({});
+    expect(model.isThemeloading).toBe(false);
+    expect(model.themeLinkMap).toEqual({});
+    await flushMicrotasks();
+    expect(notified).toHaveBeenCalled();
+  });
+
+  test('rows of the selected set, the column of the theme key, the first row of a file name wins', async () => {
+    const { model } = await modelWith([
+      null,
+      row('bg_day', { theme_1: '/v/day.svg', theme_2: '/p/day.svg' }),
+      row('bg_day', { theme_1: '/v/other.svg', theme_2: '/p/other.svg' }),
+      row('bg_night', { theme_1: '/v/night.svg' }, 'Dog Theme'),
+      row('zoEmoji_1', { theme_1: '/v/emoji.svg' }),
+      row('constructor', { theme_2: '/p/c.svg' }),
+    ]);
+    const themes = await model.getThemes();
+    expect(Object.keys(themes)).toEqual(['bg_day', 'zoEmoji_1', 'constructor']);
+    expect(themes.bg_day).toEqual({
+      fileLink: '/assets/themes/vanilla/x/bg_day.svg',
+      fileName: 'bg_day',
+      id: '7',
+      themeFolder: 'x',
+      themeName: 'Vanilla',
+    });
+    expect(model.getAppThemeLink('bg_day')).toBe('/v/day.svg');
+    expect(model.getThemeAssetLink('zoEmoji_1')).toBe('/v/emoji.svg');
+    // Rows of another set are not read.
+    expect(model.getAppThemeLink('bg_night')).toBe(THEME_PLACEHOLDER_IMAGE);
+    // A used row without a link in the current column: an entry without a value.
+    expect(Object.hasOwn(model.themeLinkMap, 'constructor')).toBe(true);
+    expect(model.getAppThemeLink('constructor')).toBe(THEME_PLACEHOLDER_IMAGE);
+    expect(model.getThemeAssetLink('constructor')).toBe(config.themeFallbackImageLink);
+    expect(model.getThemeAssetLink('toString')).toBe(config.themeFallbackImageLink);
+  });
+
+  test.each([
+    [
+      '"user_current_theme" picks the column',
+      { user_current_theme: typed.string('theme_2') },
+      '/p/day.svg',
+    ],
+    [
+      '"UserThemeKey" picks the set of rows',
+      { UserThemeKey: typed.string('Dog Theme') },
+      '/v/dog.svg',
+    ],
+  ])('%s', async (_case, prefs, expected) => {
+    const { model } = await modelWith(
+      [
+        null,
+        row('bg_day', { theme_1: '/v/day.svg', theme_2: '/p/day.svg' }),
+        row('bg_day', { theme_1: '/v/dog.svg' }, 'Dog Theme'),
+      ],
+      { prefs },
+    );
+    await model.getThemes();
+    expect(model.getAppThemeLink('bg_day')).toBe(expected);
+  });
+
+  test.each([
+    ['a node that is not a list', { 1: row('bg_day', {}) }],
+    ['a row that is not an object', [null, 'bg_day']],
+    ['a missing row inside the list', [null, null, row('bg_day', {})]],
+    ['a used row with a number for a text', [null, { ...row('bg_day', {}), file_link: 3 }]],
+  ])('%s fails the load and keeps the loading flag', async (_case, rows) => {
+    const { model } = await modelWith(rows);
+    await expect(model.getThemes()).rejects.toThrow(TypeError);
+    expect(model.isThemeloading).toBe(true);
+  });
+
+  test('a failed database read fails the load', async () => {
+    const { fake, model } = await modelWith([null]);
+    fake.realtimeDb.failWith('unavailable');
+    await expect(model.getThemes()).rejects.toThrow();
+  });
+
+  test('a row of another set is not checked', async () => {
+    const { model } = await modelWith([null, { ...row('a', {}, 'Other'), file_name: 1 }]);
+    await expect(model.getThemes()).resolves.toEqual({});
+  });
+});
+
+describe('which links may be loaded (the app at http://localhost:3000/)', () => {
+  test.each([
+    ['https elsewhere', 'https://cdn.example.com/bg.png', true],
+    ['root-relative', '/assets/themes/photographic/backgrounds/bg_day.svg', true],
+    ['relative', 'assets/x.svg', true],
+    ['http on the app origin', 'http://localhost:3000/assets/x.svg', true],
+    ['http on another host', 'http://cdn.example.com/bg.png', false],
+    ['protocol-relative on another host (resolves to http)', '//cdn.example.com/bg.png', false],
+    ['javascript:', 'javascript:alert(1)', false],
+    ['data:', 'data:image/svg+xml,<svg onload="alert(1)"/>', false],
+    ['empty', '', false],
+    ['blanks', '   ', false],
+  ])('%s', async (_case, link, usable) => {
+    const { model } = await modelWith([null, row('pic', { theme_1: link })]);
+    await model.getThemes();
+    expect(usableThemeLink(link)).toBe(usable ? link : undefined);
+    expect(model.getAppThemeLink('pic')).toBe(usable ? link : THEME_PLACEHOLDER_IMAGE);
+    expect(model.getThemeAssetLink('pic')).toBe(usable ? link : config.themeFallbackImageLink);
+  });
+});
+
+describe('the theme choice', () => {
+  test('the first getCurrentTheme stores the default key; saveCurrentTheme stores both values', async () => {
+    const { fake, model } = await modelWith([null]);
+    await expect(model.getCurrentTheme()).resolves.toBe('theme_1');
+    await flushMicrotasks();
+    expect(fake.preferences.persisted.get('user_current_theme')).toEqual(typed.string('theme_1'));
+    await model.saveCurrentTheme('theme_2', 1);
+    await flushMicrotasks();
+    expect(fake.preferences.persisted.get('user_current_theme')).toEqual(typed.string('theme_2'));
+    expect(fake.preferences.persisted.get('current_theme_index')).toEqual(typed.int(1));
+    await expect(model.getCurrentUserThemeIndex()).resolves.toBe(1);
+  });
+
+  test.each([
+    ['theme_2 current and the default themes', { user_current_theme: typed.string('theme_2') }, 1],
+    ['a current key the themes lack', { user_current_theme: typed.string('theme_9') }, 0],
+    ['a stored position wins', { current_theme_index: typed.int(4) }, 4],
+  ])('getCurrentUserThemeIndex: %s', async (_case, prefs, expected) => {
+    const { model } = await modelWith([null], { prefs });
+    await expect(model.getCurrentUserThemeIndex()).resolves.toBe(expected);
+  });
+
+  test('display names: known, unknown, and themes that are not a text map', async () => {
+    const { model } = await modelWith([null]);
+    model.prefs = await AppSharedPrefs.getInstance();
+    expect(model.getThemesDisplayName('theme_2')).toBe('Dog Theme');
+    expect(model.getThemesDisplayName('theme_9')).toBeUndefined();
+    model.appThemes = '{"theme_1": 1}';
+    expect(() => model.getThemesDisplayName('theme_1')).toThrow(TypeError);
+    await expect(model.getCurrentUserThemeIndex()).rejects.toThrow(TypeError);
+  });
+});
