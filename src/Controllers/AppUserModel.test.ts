@@ -1,3 +1,4 @@
+import { ToolBox } from '../models/toolbox';
 import { installFakePlatform, type FakePlatformOptions } from '../platform/testing/fakePlatform';
 import { flushMicrotasks } from '../platform/testing/fakes/clock';
 import { typed } from '../platform/testing/fakes/prefs';
@@ -247,4 +248,112 @@ test('two notifications in one task give one delivery', async () => {
   model.notifyListeners();
   await flushMicrotasks();
   expect(listener).toHaveBeenCalledTimes(1);
+});
+
+describe('toolbox storage', () => {
+  const en = { userPreferencesKey: typed.string('en') };
+  const stored = (fake: { preferences: { persisted: Map<string, unknown> } }, key = 'ToolBox_en') =>
+    (fake.preferences.persisted.get(key) as { value: string[] } | undefined)?.value;
+  const entry = (statement: string, time = 1) =>
+    new ToolBox(String(time), 'manual-added', statement, 'en', null);
+
+  test('a first add stores an empty entry and the new one; the same statement twice goes in one delete', async () => {
+    const { fake, model } = await modelWith({ prefs: en });
+    model.addNewToolBoxStatement(entry('I can do hard things'));
+    await flushMicrotasks();
+    expect(stored(fake)).toEqual([
+      '',
+      '{time: 1, theme: manual-added, statement: I can do hard things, language: en, level: null}',
+    ]);
+    await expect(model.getUserToolBoxStatement()).resolves.toEqual(['I can do hard things']);
+
+    model.addNewToolBoxStatement(entry('I am calm', 2));
+    model.addNewToolBoxStatement(entry('I can do hard things', 3));
+    await expect(model.getUserToolBoxStatement()).resolves.toEqual([
+      'I can do hard things',
+      'I am calm',
+      'I can do hard things',
+    ]);
+    model.deleteToolBoxStatement('I can do hard things');
+    await expect(model.getUserToolBoxStatement()).resolves.toEqual(['I am calm']);
+
+    const before = stored(fake);
+    model.deleteToolBoxStatement('I am');
+    await flushMicrotasks();
+    expect(stored(fake)).toEqual(before);
+  });
+
+  test('each language has its own list', async () => {
+    const { fake, model } = await modelWith({ prefs: en });
+    model.addNewToolBoxStatement(entry('in English'));
+    await model.prefs!.setString('userPreferencesKey', 'he');
+    await expect(model.getUserToolBoxStatement()).resolves.toEqual([]);
+    model.addNewToolBoxStatement(new ToolBox('2', 'calm', 'בעברית', 'he', 'u7'));
+    await expect(model.getUserToolBoxStatement()).resolves.toEqual(['בעברית']);
+    await flushMicrotasks();
+    expect(stored(fake)).toEqual(['', expect.stringContaining('in English')]);
+  });
+
+  // Statements are the user's own words: every separator of the stored form can turn up in them.
+  const awkward = [
+    'First, I breathe: slowly',
+    'Me, language: en, level: 3 and more',
+    '{braces} and "quotes"',
+    'two\nlines',
+    'אני, בסדר: גמור',
+    ', statement: ',
+    '',
+  ];
+
+  test('statements holding the separators list whole, delete exactly and read back as JSON', async () => {
+    const { fake, model } = await modelWith({ prefs: en });
+    awkward.forEach((statement, i) =>
+      model.addNewToolBoxStatement(new ToolBox(String(i), 'calm, quiet', statement, 'en', 'u1')),
+    );
+    await expect(model.getUserToolBoxStatement()).resolves.toEqual(awkward);
+    await flushMicrotasks();
+    const entries = stored(fake)!.filter((e) => e !== '');
+    entries.forEach((e, i) => {
+      const json = JSON.parse(model.cleanJsonData(e)) as Record<string, unknown>;
+      expect(json).toEqual({
+        time: String(i),
+        theme: 'calm, quiet',
+        statement: awkward[i],
+        language: 'en',
+        level: 'u1',
+      });
+      expect(ToolBox.fromJson(json).statement).toBe(awkward[i]);
+    });
+    for (const statement of awkward) {
+      model.deleteToolBoxStatement(statement);
+      const left = await model.getUserToolBoxStatement();
+      expect(left).not.toContain(statement);
+      expect(left).toEqual(awkward.slice(awkward.indexOf(statement) + 1));
+    }
+  });
+
+  test.each([
+    [
+      'a typed statement',
+      '{time: 1700000000000, theme: manual-added, statement: I am ok, language: en, level: null}',
+      '{"time":"1700000000000","theme":"manual-added","statement":"I am ok","language":"en","level":"null"}',
+    ],
+    ['a text not in the printed form', '{a: 1, b: 2}', '{"a":"1","b":"2"}'],
+    ['a text without braces', 'x: y', 'x":"y'],
+  ])('cleanJsonData of %s', async (_case, entry, json) => {
+    const { model } = await modelWith();
+    expect(model.cleanJsonData(entry)).toBe(json);
+  });
+
+  test('an entry that is not in the printed form is not listed and survives every delete', async () => {
+    const odd = '{time: 1, statement: no theme, language: en, level: null}';
+    const { fake, model } = await modelWith({
+      prefs: { ...en, ToolBox_en: typed.list(['', odd, 'plain text']) },
+    });
+    await expect(model.getUserToolBoxStatement()).resolves.toEqual([]);
+    model.deleteToolBoxStatement('no theme');
+    model.deleteToolBoxStatement('plain text');
+    await flushMicrotasks();
+    expect(stored(fake)).toEqual(['', odd, 'plain text']);
+  });
 });

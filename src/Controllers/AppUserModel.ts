@@ -5,7 +5,8 @@ import { config } from '../config';
 import { platform } from '../platform/platform';
 import type { TextDirection } from '../toolkit/direction';
 import { AppSharedPrefs } from '../utils/app_shared_prefs';
-import { completedGamesNumberKey, dayKeyOf } from '../utils/stored_keys';
+import { printedToolBox, readPrintedToolBox, type ToolBox } from '../models/toolbox';
+import { completedGamesNumberKey, dayKeyOf, toolBoxKey } from '../utils/stored_keys';
 import { getColorFromLongHex } from '../utils/zo_utils';
 import type { MainModel } from './MainModel';
 
@@ -249,12 +250,53 @@ export class AppUserModel {
     return count + 1;
   }
 
+  /** Appends the entry's printed form to the list of the current language; not waited for. */
+  addNewToolBoxStatement(this: MainModel, entry: ToolBox): void {
+    const prefs = requirePrefs(this);
+    const key = currentToolBoxKey(this);
+    prefs.setStringList(key, [...prefs.getStringList(key), printedToolBox(entry)]);
+  }
+
+  /** The statements of the current language's toolbox, in stored order. */
+  async getUserToolBoxStatement(this: MainModel): Promise<string[]> {
+    this.prefs = await AppSharedPrefs.getInstance();
+    const statements: string[] = [];
+    for (const entry of this.prefs.getStringList(currentToolBoxKey(this))) {
+      if (entry === '') continue;
+      // An entry that is not in the printed form has no statement to list.
+      const read = readPrintedToolBox(entry);
+      if (read !== null) statements.push(read.statement);
+    }
+    return statements;
+  }
+
+  /** Removes every entry with exactly this statement; the list is written back in any case. */
+  deleteToolBoxStatement(this: MainModel, statement: string): void {
+    const prefs = requirePrefs(this);
+    const key = currentToolBoxKey(this);
+    const kept = prefs.getStringList(key).filter((entry) => {
+      if (entry === '') return true;
+      return readPrintedToolBox(entry)?.statement !== statement;
+    });
+    prefs.setStringList(key, kept);
+  }
+
   /** The research variant to send; the model keeps it in `researchVariator`. */
   async getResearchVariator(this: MainModel): Promise<number> {
     // Looked up in the research-codes tree only while codes are validated; that lookup comes with
     // the research-code work.
     return 0;
   }
+}
+
+/** The toolbox list key of the current language. */
+function currentToolBoxKey(model: MainModel): string {
+  return toolBoxKey(String(model.getLanguage() ?? null));
+}
+
+function requirePrefs(model: MainModel): AppSharedPrefs {
+  if (!model.prefs) throw new Error('The preference store is not open yet');
+  return model.prefs;
 }
 
 /** Sets this controller's fields to their values in a new model. */
