@@ -1,6 +1,7 @@
 import {
   LOCAL_STORE_PREFIX,
   LocalStoreNotReadyError,
+  LocalStoreUnreadableError,
   createBrowserLocalStores,
   type LocalJsonStores,
 } from './localStore';
@@ -55,5 +56,104 @@ describe('browser local JSON stores', () => {
     localStorage.setItem(`${LOCAL_STORE_PREFIX}user_data`, '{broken');
     await expect(createBrowserLocalStores().open('user_data').ready).rejects.toThrow('unreadable');
     expect(localStorage.getItem(`${LOCAL_STORE_PREFIX}user_data`)).toBe('{broken');
+  });
+});
+
+/** Each kind of store with a way to spoil a store's persisted text and to read what was set aside. */
+describe.each<
+  [
+    string,
+    () => {
+      stores: LocalJsonStores;
+      corrupt(name: string, text: string): void;
+      asides(): Record<string, string>;
+      failSaves(on: boolean): void;
+    },
+  ]
+>([
+  [
+    'browser',
+    () => {
+      let failing = false;
+      const storage: Storage = {
+        get length() {
+          return localStorage.length;
+        },
+        clear: () => localStorage.clear(),
+        key: (i) => localStorage.key(i),
+        getItem: (k) => localStorage.getItem(k),
+        removeItem: (k) => localStorage.removeItem(k),
+        setItem: (k, v) => {
+          if (failing) throw new DOMException('quota', 'QuotaExceededError');
+          localStorage.setItem(k, v);
+        },
+      };
+      return {
+        stores: createBrowserLocalStores({ storage }),
+        corrupt: (name, text) => localStorage.setItem(LOCAL_STORE_PREFIX + name, text),
+        asides: () =>
+          Object.fromEntries(
+            Object.keys(localStorage)
+              .filter((k) => k.includes('.unreadable.'))
+              .map((k) => [k, localStorage.getItem(k) ?? '']),
+          ),
+        failSaves: (on) => {
+          failing = on;
+        },
+      };
+    },
+  ],
+  [
+    'fake',
+    () => {
+      const fake = new FakeLocalStores();
+      return {
+        stores: fake,
+        corrupt: (name, text) => fake.corrupt(name, text),
+        asides: () => fake.setAsideTexts(),
+        failSaves: (on) => fake.failSaves(on ? new Error('disk full') : null),
+      };
+    },
+  ],
+])('%s stores with damaged data', (_name, make) => {
+  const STAMP = '2024-03-13T10:00:00.000';
+
+  test('unreadable text is set aside unchanged, never over an earlier one, and the store opens empty', async () => {
+    const { stores, corrupt, asides } = make();
+    corrupt('user_mood', '{"moods": "[{ti');
+    await expect(stores.open('user_mood').ready).rejects.toBeInstanceOf(LocalStoreUnreadableError);
+    const first = await stores.setAsideUnreadable('user_mood', STAMP);
+    expect(first.asideAs).toContain(`user_mood.unreadable.${STAMP}`);
+    await first.store.ready;
+    expect(first.store.getItem('moods')).toBeNull();
+    expect(stores.open('user_mood')).toBe(first.store);
+    await first.store.setItem('moods', '[]');
+
+    corrupt('user_mood', '[1, 2]');
+    const second = await stores.setAsideUnreadable('user_mood', STAMP);
+    expect(second.asideAs).not.toBe(first.asideAs);
+    expect(Object.values(asides()).sort()).toEqual(['[1, 2]', '{"moods": "[{ti'].sort());
+  });
+
+  test('a readable store is left as it is', async () => {
+    const { stores, asides } = make();
+    const store = stores.open('user_mood');
+    await store.ready;
+    await store.setItem('moods', '[]');
+    const result = await stores.setAsideUnreadable('user_mood', STAMP);
+    expect(result).toEqual({ store, asideAs: null });
+    expect(asides()).toEqual({});
+  });
+
+  test('a failed write puts the item back as it was', async () => {
+    const { stores, failSaves } = make();
+    const store = stores.open('user_mood');
+    await store.ready;
+    await store.setItem('moods', 'old');
+    failSaves(true);
+    await expect(store.setItem('moods', 'new')).rejects.toThrow();
+    await expect(store.setItem('other', 1)).rejects.toThrow();
+    expect(store.getItem('moods')).toBe('old');
+    expect(store.getItem('other')).toBeNull();
   });
 });

@@ -13,18 +13,45 @@ export class LocalStoreNotReadyError extends Error {
   }
 }
 
+/** The stored text of a store is there but is not a JSON object (`ready` rejects with this). */
+export class LocalStoreUnreadableError extends Error {
+  constructor(
+    readonly storeName: string,
+    detail: string,
+  ) {
+    super(`The local store "${storeName}" ${detail}`);
+    this.name = 'LocalStoreUnreadableError';
+  }
+}
+
+/** Where `setAsideUnreadable` put a store's unreadable text, and the store opened anew. */
+export interface SetAsideResult {
+  readonly store: LocalJsonStore;
+  /** The name the text is kept under; null when the store was readable and nothing moved. */
+  readonly asideAs: string | null;
+}
+
 export interface LocalJsonStore {
   readonly name: string;
   /** Resolves once the stored object is loaded; rejects when it cannot be read. */
   readonly ready: Promise<void>;
   /** The item, or null when it is missing. Fails before `ready`. */
   getItem(key: string): JsonValue | null;
-  /** Replaces the item and persists the whole object; the view changes at once. Fails before `ready`. */
+  /**
+   * Replaces the item and persists the whole object; the view changes at once (and back again when
+   * the write fails). Fails before `ready`.
+   */
   setItem(key: string, value: JsonValue): Promise<void>;
 }
 
 export interface LocalJsonStores {
   open(name: string): LocalJsonStore;
+  /**
+   * For a store whose text cannot be read: keeps that text unchanged under a new name made of the
+   * store's name and `stamp` (never over an earlier one) and opens the store anew, empty, so later
+   * writes can go on. A readable store is left as it is. Other load failures reject.
+   */
+  setAsideUnreadable(name: string, stamp: string): Promise<SetAsideResult>;
   /** Where the stores live, for the start-up's console line. */
   documentsDirectory(): Promise<string>;
 }
@@ -42,8 +69,11 @@ function cloneJson(value: JsonValue): JsonValue {
 }
 
 export interface LocalStoreBackend {
+  /** Rejects with `LocalStoreUnreadableError` when the stored text is not a JSON object. */
   load(name: string): Promise<JsonObject>;
   save(name: string, contents: JsonObject): Promise<void>;
+  /** Moves the stored text to a new name built from `name` and `stamp`; gives that name. */
+  setAside(name: string, stamp: string): Promise<string>;
 }
 
 /** The store logic shared by the browser stores and the fake. */
@@ -71,21 +101,50 @@ export function createLocalJsonStores(
       },
       setItem(key, value) {
         const object = loaded();
-        object[key] = cloneJson(value);
-        return backend.save(name, cloneJson(object) as JsonObject);
+        const had = Object.hasOwn(object, key);
+        const previous = object[key];
+        const written = cloneJson(value);
+        object[key] = written;
+        return backend.save(name, cloneJson(object) as JsonObject).catch((error: unknown) => {
+          // What was not persisted must not be read back as if it had been.
+          if (object[key] === written) {
+            if (had) object[key] = previous;
+            else delete object[key];
+          }
+          throw error;
+        });
       },
     };
   }
 
+  const openStore = (name: string): LocalJsonStore => {
+    checkStoreName(name);
+    let store = open.get(name);
+    if (store === undefined) {
+      const created = createStore(name);
+      // A store that could not load is opened anew next time rather than failing for good.
+      created.ready.catch(() => {
+        if (open.get(name) === created) open.delete(name);
+      });
+      open.set(name, created);
+      store = created;
+    }
+    return store;
+  };
+
   return {
-    open(name) {
+    open: openStore,
+    async setAsideUnreadable(name, stamp) {
       checkStoreName(name);
-      let store = open.get(name);
-      if (store === undefined) {
-        store = createStore(name);
-        open.set(name, store);
+      try {
+        await backend.load(name);
+        return { store: openStore(name), asideAs: null };
+      } catch (error) {
+        if (!(error instanceof LocalStoreUnreadableError)) throw error;
       }
-      return store;
+      const asideAs = await backend.setAside(name, stamp);
+      open.delete(name);
+      return { store: openStore(name), asideAs };
     },
     documentsDirectory: () => Promise.resolve(directory),
   };
@@ -108,15 +167,25 @@ export function createBrowserLocalStores(
         try {
           parsed = JSON.parse(text);
         } catch {
-          throw new Error(`The local store "${name}" holds unreadable data`);
+          throw new LocalStoreUnreadableError(name, 'holds unreadable data');
         }
         if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
-          throw new Error(`The local store "${name}" does not hold a JSON object`);
+          throw new LocalStoreUnreadableError(name, 'does not hold a JSON object');
         }
         return parsed as JsonObject;
       },
       save: (name, contents) =>
         Promise.resolve().then(() => storage().setItem(prefix + name, JSON.stringify(contents))),
+      async setAside(name, stamp) {
+        const text = storage().getItem(prefix + name);
+        const base = `${name}.unreadable.${stamp}`;
+        let aside = base;
+        for (let n = 2; storage().getItem(prefix + aside) !== null; n += 1) aside = `${base}.${n}`;
+        // Copied before the original goes, so a failed copy loses nothing.
+        if (text !== null) storage().setItem(prefix + aside, text);
+        storage().removeItem(prefix + name);
+        return prefix + aside;
+      },
     },
     `localStorage:${prefix}`,
   );
