@@ -12,6 +12,7 @@ import type { LocalJsonStore } from '../platform/localStore';
 import { platform } from '../platform/platform';
 import { AppSharedPrefs } from '../utils/app_shared_prefs';
 import { DataState } from '../utils/dataStatus';
+import { didShowMoodOnKey } from '../utils/stored_keys';
 import { getFromData } from '../utils/zo_utils';
 import type { MainModel } from './MainModel';
 import { directionOf } from './AppUserModel';
@@ -223,6 +224,13 @@ export class DataLoaders {
   /** Builds the report context again (the start-up waits for it). */
   async initPlatformState(this: MainModel): Promise<void> {
     this.reporting = await this.createReport();
+  }
+
+  /** Today's mood check counts as shown: the shell offers it at most once a calendar day. */
+  async setMoodCheckToday(this: MainModel): Promise<void> {
+    const prefs = await AppSharedPrefs.getInstance();
+    prefs.setBool(didShowMoodOnKey(this.getTodayString()), true);
+    prefs.setBool('mood_first_time', false);
   }
 
   /** The tutorial journey becomes current again, the master data are cleared and loaded anew. */

@@ -102,6 +102,7 @@ export const STORED_KEYS = {
   bundleID: spec('string', ['settings', 'wrapper'], { all: null }),
   user_variator: spec('double', ['settings'], { all: 0.0 }),
   last_mood: spec('integer', ['platform', 'settings', 'wrapper'], { startUp: 1, reports: 0 }),
+  last_mood_time: spec('string', ['platform'], { all: null }),
   user_current_mood: spec('integer', ['platform', 'wrapper'], { all: 0 }),
 
   // Gauges and the daily streak
