@@ -1,3 +1,4 @@
+import { captureConsoleLog } from '../platform/testing/console';
 import { installFakePlatform } from '../platform/testing/fakePlatform';
 import { typed } from '../platform/testing/fakes/prefs';
 import { Settings, SettingStream } from './settings_model';
@@ -16,9 +17,12 @@ describe('reads and saves', () => {
     expect(await settings.getDouble('user_variator', 0)).toBe(0);
   });
 
-  test('a read of a key holding another type fails through the returned promise', async () => {
+  test('a read of a key holding another type answers the default', async () => {
+    const lines = captureConsoleLog();
     const { settings } = settingsWith({ last_mood: typed.string('3') });
-    await expect(settings.getInt('last_mood', 1)).rejects.toThrow(TypeError);
+    expect(await settings.getInt('last_mood', 1)).toBe(1);
+    expect(lines).toEqual(['Preference "last_mood" (string) read as integer: answered as missing']);
+    vi.restoreAllMocks();
   });
 
   test.each([

@@ -1,4 +1,5 @@
-import { PreferenceTypeError, type PreferenceStore, type PreferenceStoreOpener } from './prefs';
+import { type PreferenceStore, type PreferenceStoreOpener } from './prefs';
+import { captureConsoleLog } from './testing/console';
 import { DEFAULT_PREFS_PREFIX, createBrowserPreferences } from './prefs.browser';
 import { FakePreferences } from './testing/fakes/prefs';
 
@@ -25,9 +26,6 @@ describe.each(implementations)('%s preference store', (_name, make) => {
     expect(store.getDouble('user_age')).toBe(25);
     expect(store.get('user_age')).toEqual({ type: 'double', value: 25 });
     expect(store.get('count')).toEqual({ type: 'integer', value: 25 });
-    expect(() => store.getInt('user_age')).toThrow(PreferenceTypeError);
-    expect(() => store.getDouble('count')).toThrow(PreferenceTypeError);
-    expect(() => store.getString('seen')).toThrow(TypeError);
     expect(store.getBool('seen')).toBe(false);
     expect(store.getStringList('tags')).toEqual(['', 'a']);
     expect(store.keys().sort()).toEqual(['count', 'name', 'seen', 'tags', 'user_age']);
@@ -43,6 +41,27 @@ describe.each(implementations)('%s preference store', (_name, make) => {
       store.get('x'),
     ]).toEqual([null, null, null, null, null, null]);
     expect(store.has('x')).toBe(false);
+  });
+
+  test('a read of another kind answers no value and prints the key, never the value', async () => {
+    const lines = captureConsoleLog();
+    await Promise.all([
+      store.setDouble('user_age', 25.5),
+      store.setInt('count', 7),
+      store.setBool('seen', false),
+    ]);
+    expect([store.getInt('user_age'), store.getDouble('count'), store.getString('seen')]).toEqual([
+      null,
+      null,
+      null,
+    ]);
+    expect(lines).toEqual([
+      'Preference "user_age" (double) read as integer: answered as missing',
+      'Preference "count" (integer) read as double: answered as missing',
+      'Preference "seen" (boolean) read as string: answered as missing',
+    ]);
+    expect(store.get('user_age')).toEqual({ type: 'double', value: 25.5 });
+    vi.restoreAllMocks();
   });
 
   test('a write is visible at once, before its completion', async () => {

@@ -28,18 +28,6 @@ export const PrefValueSchema: z.ZodType<PrefValue> = z.discriminatedUnion('type'
   z.object({ type: z.literal('stringList'), value: z.array(z.string()) }),
 ]);
 
-/** A typed read of a key whose stored value has another type. */
-export class PreferenceTypeError extends TypeError {
-  constructor(
-    readonly key: string,
-    readonly expected: PrefType,
-    readonly actual: PrefType,
-  ) {
-    super(`Preference "${key}" holds a ${actual} value, not a ${expected}`);
-    this.name = 'PreferenceTypeError';
-  }
-}
-
 export interface PreferenceStore {
   /** The stored keys of the app's namespace. */
   keys(): string[];
@@ -48,7 +36,7 @@ export interface PreferenceStore {
   get(key: string): PrefValue | null;
   /** Every stored key with its typed value (lists are copies). */
   snapshot(): Record<string, PrefValue>;
-  // Typed reads: null for a missing key; a PreferenceTypeError when the key holds another type.
+  // Typed reads: null for a missing key, and for a key holding another type (printed).
   getString(key: string): string | null;
   getInt(key: string): number | null;
   getDouble(key: string): number | null;
@@ -110,7 +98,12 @@ export function createPreferenceStore(
   function read<T extends PrefType>(key: string, type: T): ValueOf<T> | null {
     const stored = values.get(key);
     if (stored === undefined) return null;
-    if (stored.type !== type) throw new PreferenceTypeError(key, type, stored.type);
+    if (stored.type !== type) {
+      // A value of another kind (an older version's, a bad restore) must not stop the app: the
+      // reader gets its default, and the line names the key only, never the value.
+      console.log(`Preference "${key}" (${stored.type}) read as ${type}: answered as missing`);
+      return null;
+    }
     const v = stored.value;
     return (Array.isArray(v) ? [...v] : v) as ValueOf<T>;
   }

@@ -4,7 +4,10 @@ import { MainModel } from '../Controllers/MainModel';
 import { installFakePlatform, type FakePlatformOptions } from '../platform/testing/fakePlatform';
 import { flushMicrotasks } from '../platform/testing/fakes/clock';
 import { httpJson } from '../platform/testing/fakes/http';
-import { userDocumentPath } from '../utils/app_shared_prefs';
+import type { TypedValue } from '../platform/contract';
+import type { PrefValue } from '../platform/prefs';
+import { typed } from '../platform/testing/fakes/prefs';
+import { AppSharedPrefs, userDocumentPath } from '../utils/app_shared_prefs';
 import { config } from '../config';
 import { Navigator } from '../toolkit/navigator';
 import { DataState } from '../utils/dataStatus';
@@ -252,4 +255,92 @@ test('a cloud restore that does not answer holds the start-up for 5 s at most', 
   expect(done).toBe(false);
   await fake.clock.advanceAsync(1);
   expect(done).toBe(true);
+});
+
+describe('the cloud restore by the key table, with the start-up then reaching Idle', () => {
+  const user = { uid: 'u-table' };
+  const local: Record<string, PrefValue> = {
+    user_gender: typed.string('m'),
+    userSawTutorial: typed.bool(false),
+    last_mood: typed.int(2),
+    gauge_confidence: typed.int(12),
+    user_age: typed.double(44),
+    MyTagsSelectionOrder: typed.list(['', 'sleep']),
+    ToolBox_en: typed.list(['', 'I can']),
+    userReachedLevel_calm: typed.int(3),
+  };
+  const text = (value: string): TypedValue => ({ type: 'string', value });
+  const int = (value: number): TypedValue => ({ type: 'integer', value });
+  const double = (value: number): TypedValue => ({ type: 'double', value });
+  const bool = (value: boolean): TypedValue => ({ type: 'boolean', value });
+  const list = (...value: TypedValue[]): TypedValue => ({ type: 'list', value });
+
+  test.each<[string, TypedValue, PrefValue | 'skipped']>([
+    ['user_gender', text('f'), typed.string('f')],
+    ['user_gender', int(1), 'skipped'],
+    ['userSawTutorial', bool(true), typed.bool(true)],
+    ['userSawTutorial', text('true'), 'skipped'],
+    ['last_mood', int(4), typed.int(4)],
+    ['last_mood', text('3'), 'skipped'],
+    ['gauge_confidence', double(40), typed.int(40)],
+    ['gauge_confidence', double(40.5), 'skipped'],
+    ['user_age', double(31.5), typed.double(31.5)],
+    ['user_age', int(30), typed.double(30)],
+    ['user_age', text('30'), 'skipped'],
+    ['MyTagsSelectionOrder', list(text('calm')), typed.list(['calm'])],
+    ['MyTagsSelectionOrder', list(int(1)), 'skipped'],
+    ['ToolBox_en', bool(true), 'skipped'],
+    ['userReachedLevel_calm', double(1e20), 'skipped'],
+    ['an_unlisted_key', double(4), typed.double(4)],
+    ['an_unlisted_key', { type: 'map', value: {} }, 'skipped'],
+    ['an_unlisted_key', { type: 'null' }, 'skipped'],
+  ])('%s = %j restores %j', async (key, cloud, expected) => {
+    const restoreWrites: [string, PrefValue][] = [];
+    const fake = serving({ user, prefs: local });
+    fake.documents.seed(userDocumentPath(user.uid), { [key]: cloud });
+    const store = await fake.preferences.open();
+    const set = store.set.bind(store);
+    let restoring = false;
+    vi.spyOn(store, 'set').mockImplementation((k, v) => {
+      const written = set(k, v);
+      if (restoring) restoreWrites.push([k, v]);
+      return written;
+    });
+    const restore = AppSharedPrefs.prototype.initAppSharedPrefs;
+    vi.spyOn(AppSharedPrefs.prototype, 'initAppSharedPrefs').mockImplementation(async function (
+      this: AppSharedPrefs,
+    ) {
+      restoring = true;
+      try {
+        await restore.call(this);
+      } finally {
+        restoring = false;
+      }
+    });
+    await waitFor(() => expect(shell()).toHaveAttribute('data-data-loaded', 'true'));
+    expect(shell()).toHaveAttribute('data-data-status', 'Idle');
+    expect(restoreWrites).toEqual(expected === 'skipped' ? [] : [[key, expected]]);
+    if (expected === 'skipped') {
+      expect(console.log).toHaveBeenCalledWith(expect.stringMatching(`^Restore skips ${key}: `));
+      expect(store.get(key)).toEqual(local[key] ?? null);
+    }
+  });
+
+  test('values of the wrong type already on the device do not stop the start-up', async () => {
+    serving({
+      prefs: {
+        user_gender: typed.int(1),
+        userSawTutorial: typed.string('true'),
+        last_mood: typed.string('3'),
+        gauge_confidence: typed.double(40.5),
+        user_age: typed.string('30'),
+        UserName: typed.bool(true),
+      },
+    });
+    await waitFor(() => expect(shell()).toHaveAttribute('data-data-loaded', 'true'));
+    expect(shell()).toHaveAttribute('data-data-status', 'Idle');
+    expect(console.log).not.toHaveBeenCalledWith(
+      expect.stringMatching(/^error when init the app /),
+    );
+  });
 });

@@ -113,6 +113,23 @@ describe('the mirror write over HTTP', () => {
   });
 });
 
+describe('quick writes over HTTP', () => {
+  test('two quick writes of each of many keys leave the last value of every key in the document', async () => {
+    const s = await start();
+    const keys = Array.from({ length: 300 }, (_, i) => `userReachedLevel_j${i}`);
+    for (const key of keys) {
+      void s.prefs.setInt(key, 1);
+      void s.prefs.setInt(key, 2);
+    }
+    await vi.waitFor(() => expect(s.prefs.pendingMirrorKeys()).toEqual([]), { timeout: 10_000 });
+    const document = (await documentOf(s)()) ?? {};
+    const stale = keys.filter(
+      (key) => document[key]?.type !== 'integer' || document[key].value !== 2,
+    );
+    expect(stale).toEqual([]);
+  });
+});
+
 describe('the restore over HTTP', () => {
   test('keeps the types, skips a nested map and writes nothing back', async () => {
     const writer = await start();

@@ -1,10 +1,14 @@
 import { Settings } from '../models/settings_model';
-import type { DocumentFields, TypedValue } from '../platform/contract';
-import type { PrefValue } from '../platform/prefs';
-import { installFakePlatform, type FakePlatformOptions } from '../platform/testing/fakePlatform';
+import type { DocumentFields } from '../platform/contract';
+import { captureConsoleLog } from '../platform/testing/console';
+import {
+  installFakePlatform,
+  type FakePlatform,
+  type FakePlatformOptions,
+} from '../platform/testing/fakePlatform';
 import { flushMicrotasks } from '../platform/testing/fakes/clock';
 import { typed } from '../platform/testing/fakes/prefs';
-import { AppSharedPrefs, restoredValueOf, userDocumentPath } from './app_shared_prefs';
+import { AppSharedPrefs, userDocumentPath } from './app_shared_prefs';
 
 const UID = 'u1';
 const DOC = userDocumentPath(UID);
@@ -49,9 +53,23 @@ describe('reads', () => {
     expect(fake.preferences.persisted.get('ToolBox_en')).toEqual(typed.list(['', 'I can do it']));
   });
 
-  test('a read of a key holding another type fails', async () => {
-    const { prefs } = await open({ prefs: { user_age: typed.double(30) } });
-    expect(() => prefs.getInt('user_age')).toThrow(TypeError);
+  test('a key holding another type reads as its default, so a bad value cannot stop the app', async () => {
+    const { prefs } = await open({
+      prefs: {
+        user_age: typed.string('30'),
+        userSawTutorial: typed.string('true'),
+        user_gender: typed.int(2),
+        gauge_confidence: typed.double(40.5),
+        ToolBox_en: typed.bool(true),
+      },
+    });
+    expect([
+      prefs.getDouble(),
+      prefs.getBool('userSawTutorial'),
+      prefs.getString('user_gender'),
+      prefs.getInt('gauge_confidence'),
+      prefs.getStringList('ToolBox_en'),
+    ]).toEqual([0, false, null, 0, ['']]);
   });
 
   test('getInstance answers one instance per platform, and a fresh platform gets a fresh one', async () => {
@@ -190,45 +208,30 @@ describe('restore', () => {
     expect(pushed).not.toHaveBeenCalled();
   });
 
-  test.each([
-    [
-      'a whole integer under a double key',
-      'user_age',
-      { type: 'integer', value: 30 },
-      typed.double(30),
-    ],
-    [
-      'a whole double under an integer key',
-      'last_mood',
-      { type: 'double', value: 3 },
-      typed.int(3),
-    ],
-    [
-      'a fraction under an integer key stays a double',
-      'last_mood',
-      { type: 'double', value: 2.5 },
-      typed.double(2.5),
-    ],
-    ['an unlisted number keeps its kind', 'gauge_x', { type: 'double', value: 4 }, typed.double(4)],
-    [
-      'a list of texts',
-      'k',
-      { type: 'list', value: [{ type: 'string', value: 'a' }] },
-      typed.list(['a']),
-    ],
-    [
-      'a list holding other than texts',
-      'k',
-      { type: 'list', value: [{ type: 'integer', value: 1 }] },
-      null,
-    ],
-    ['a null', 'k', { type: 'null' }, null],
-  ] satisfies [string, string, TypedValue, PrefValue | null][])(
-    'a restored value: %s',
-    (_name, key, value, expected) => {
-      expect(restoredValueOf(key, value)).toEqual(expected);
-    },
-  );
+  test('a value the store refuses is skipped with its key named, and the later keys are restored', async () => {
+    const lines = captureConsoleLog();
+    const { prefs, fake, store } = await open({
+      user: { uid: UID },
+      prefs: { userReachedLevel_calm: typed.int(2) },
+    });
+    fake.documents.seed(DOC, {
+      UserName: { type: 'string', value: 'Noa' },
+      userReachedLevel_calm: { type: 'double', value: 1e20 },
+      user_gender: { type: 'integer', value: 1 },
+      userSawTutorial: { type: 'boolean', value: true },
+    });
+    await prefs.initAppSharedPrefs();
+    expect(store.snapshot()).toEqual({
+      UserName: typed.string('Noa'),
+      userReachedLevel_calm: typed.int(2),
+      userSawTutorial: typed.bool(true),
+    });
+    expect(lines.filter((line) => line.startsWith('Restore'))).toEqual([
+      'Restore skips userReachedLevel_calm: the store refuses the value',
+      'Restore skips user_gender: integer given, string expected',
+    ]);
+    expect(lines.join('\n')).not.toContain('1e+20');
+  });
 });
 
 describe('one store, three routes', () => {
@@ -253,5 +256,163 @@ describe('one store, three routes', () => {
     await prefs.setString('UserName', 'Noa');
     await flushMicrotasks();
     expect(Object.keys(fake.documents.peek(DOC) ?? {})).toEqual(['UserName']);
+  });
+});
+
+describe('pending mirror writes', () => {
+  const text = (value: string) => ({ type: 'string', value }) as const;
+
+  /** The next start of the app on the device: a new process over what reached its disk, same cloud. */
+  async function restart(previous: FakePlatform) {
+    await flushMicrotasks();
+    const next = await open({
+      user: { uid: UID },
+      prefs: Object.fromEntries(previous.preferences.persisted),
+    });
+    const document = previous.documents.peek(DOC);
+    if (document) next.fake.documents.seed(DOC, document);
+    return next;
+  }
+
+  /** Each mirror write reaches the document after the next of these delays. */
+  function slowWrites(fake: FakePlatform, delays: number[]) {
+    const merge = fake.documents.merge.bind(fake.documents);
+    vi.spyOn(fake.documents, 'merge').mockImplementation(
+      (path, fields) =>
+        new Promise((resolve, reject) => {
+          const delay = delays.shift() ?? 0;
+          fake.clock.setTimeout(() => merge(path, fields).then(resolve, reject), delay);
+        }),
+    );
+  }
+
+  /** Runs the fake clock until no timer is left. */
+  async function settle(fake: FakePlatform) {
+    while (fake.clock.pendingTimers > 0) await fake.clock.advanceAsync(10);
+    await flushMicrotasks();
+  }
+
+  test('a value written offline survives the next start-up and reaches the document there', async () => {
+    const first = await open({ user: { uid: UID } });
+    first.fake.documents.seed(DOC, { UserName: text('Old') });
+    first.fake.documents.failWith('unavailable');
+    await first.prefs.setString('UserName', 'New');
+    await flushMicrotasks();
+    expect(first.prefs.pendingMirrorKeys()).toEqual(['UserName']);
+
+    const second = await restart(first.fake);
+    // The resent write is answered after the restore's read.
+    slowWrites(second.fake, [100]);
+    await second.prefs.initAppSharedPrefs();
+    await settle(second.fake);
+    expect(second.store.getString('UserName')).toBe('New');
+    expect(second.fake.documents.peek(DOC)).toEqual({ UserName: text('New') });
+    expect(second.prefs.pendingMirrorKeys()).toEqual([]);
+  });
+
+  test('a value written while a slow restore runs is not overwritten when the restore arrives', async () => {
+    const { prefs, fake, store } = await open({ user: { uid: UID } });
+    fake.documents.seed(DOC, { UserName: text('Old'), user_id: text('cloud-id') });
+    const get = fake.documents.get.bind(fake.documents);
+    vi.spyOn(fake.documents, 'get').mockImplementation(async (path) => {
+      const answer = await get(path);
+      await new Promise((resolve) => fake.clock.setTimeout(() => resolve(null), 8_000));
+      return answer;
+    });
+    const restore = prefs.initAppSharedPrefs();
+    await flushMicrotasks();
+    await prefs.setString('UserName', 'New');
+    await settle(fake);
+    await restore;
+    expect(store.getString('UserName')).toBe('New');
+    expect(store.getString('user_id')).toBe('cloud-id');
+    expect(fake.documents.peek(DOC)?.UserName).toEqual(text('New'));
+  });
+
+  test('quick writes of one key go out in order, so the document ends with the last', async () => {
+    const { prefs, fake, store } = await open({ user: { uid: UID } });
+    // The first request is the slowest to be answered, as a congested connection can do.
+    slowWrites(fake, [300, 10, 10]);
+    await prefs.setInt('gauge_confidence', 10);
+    await prefs.setInt('gauge_confidence', 20);
+    await prefs.setInt('gauge_confidence', 30);
+    await settle(fake);
+    expect(store.getInt('gauge_confidence')).toBe(30);
+    expect(fake.documents.peek(DOC)).toEqual({ gauge_confidence: { type: 'integer', value: 30 } });
+    // The middle write was overtaken while it waited: only the newest goes out after the first.
+    expect(fake.documents.merge).toHaveBeenCalledTimes(2);
+    expect(prefs.pendingMirrorKeys()).toEqual([]);
+  });
+
+  test('pending writes go out when the connection returns', async () => {
+    const { prefs, fake } = await open({ user: { uid: UID } });
+    fake.connectivity.set('none');
+    fake.documents.failWith('unavailable');
+    prefs.setBool('userSawTutorial', true);
+    await flushMicrotasks();
+    expect(prefs.pendingMirrorKeys(UID)).toEqual(['userSawTutorial']);
+    expect(fake.preferences.persisted.get('mirror_pending_userSawTutorial')).toEqual(
+      typed.string(UID),
+    );
+
+    fake.documents.failWith(null);
+    fake.connectivity.set('wifi');
+    await flushMicrotasks();
+    expect(fake.documents.peek(DOC)).toEqual({
+      userSawTutorial: { type: 'boolean', value: true },
+    });
+    expect(prefs.pendingMirrorKeys()).toEqual([]);
+    expect(fake.preferences.persisted.has('mirror_pending_userSawTutorial')).toBe(false);
+  });
+
+  test.each([
+    ['offline', 'unavailable', ['UserName']],
+    ['a lost session', 'unauthenticated', ['UserName']],
+    ['a value the document refuses for good', 'invalid-argument', []],
+  ] as const)(
+    'after a failed write (%s) the key stays pending: %j',
+    async (_name, code, pending) => {
+      const { prefs, fake } = await open({ user: { uid: UID } });
+      fake.documents.failWith(code);
+      await prefs.setString('UserName', 'Noa');
+      await flushMicrotasks();
+      expect(prefs.pendingMirrorKeys()).toEqual(pending);
+    },
+  );
+
+  test("an account's pending keys move aside, come back, and go only to its own document", async () => {
+    const { prefs, fake } = await open({ user: { uid: 'A' } });
+    fake.documents.failWith('unavailable');
+    await prefs.setString('UserName', 'Ann');
+    await flushMicrotasks();
+    fake.documents.failWith(null);
+
+    expect(prefs.movePendingMirrorKeysAside('A')).toEqual(['UserName']);
+    expect(prefs.pendingMirrorKeys()).toEqual([]);
+    fake.auth.signInAs({ uid: 'B' });
+    await prefs.sendPendingMirrorWrites();
+    prefs.markMirrorPending('A', ['UserName']);
+    await prefs.sendPendingMirrorWrites();
+    expect(fake.documents.writes).toEqual([]);
+    expect(prefs.pendingMirrorKeys('A')).toEqual(['UserName']);
+
+    fake.auth.signInAs({ uid: 'A' });
+    await prefs.sendPendingMirrorWrites();
+    expect(fake.documents.peek(userDocumentPath('A'))).toEqual({ UserName: text('Ann') });
+    expect(fake.documents.peek(userDocumentPath('B'))).toBeUndefined();
+    expect(prefs.pendingMirrorKeys()).toEqual([]);
+  });
+
+  test('a pending mark is never mirrored nor restored', async () => {
+    const { prefs, fake, store } = await open({ user: { uid: UID } });
+    fake.documents.seed(DOC, { mirror_pending_UserName: text('someone') });
+    await prefs.initAppSharedPrefs();
+    await prefs.setString('UserName', 'Noa');
+    await flushMicrotasks();
+    expect(store.has('mirror_pending_UserName')).toBe(false);
+    expect(Object.keys(fake.documents.peek(DOC) ?? {})).toEqual([
+      'mirror_pending_UserName',
+      'UserName',
+    ]);
   });
 });

@@ -1,12 +1,22 @@
 // The one wrapper of the preference store. Reads answer at once with fixed defaults; every write is
 // also mirrored, while a user is signed in, into that user's hosted document, which is copied back
 // into the store at start-up so that a reinstall or a new device gets the user's state back.
+// A mirror write not yet acknowledged leaves a pending mark on the device ("mirror_pending_" + key,
+// holding the uid it is owed to): it is sent again when the connection returns and at start-up, and
+// the restore never puts an older cloud value over it.
 import { config } from '../config';
 import type { TypedValue } from '../platform/contract';
 import type { DocumentPath } from '../platform/documents';
 import { platform, type Platform } from '../platform/platform';
+import { ServiceError } from '../platform/services';
 import type { PrefValue, PreferenceStore } from '../platform/prefs';
-import { numberKindOf } from './stored_keys';
+import {
+  isMirrorPendingKey,
+  keyOfMirrorPending,
+  mirrorPendingKey,
+  numberKindOf,
+  storedTypeOf,
+} from './stored_keys';
 
 /** The only key the double accessors serve. */
 export const USER_AGE_KEY = 'user_age';
@@ -16,20 +26,18 @@ export function userDocumentPath(uid: string): DocumentPath {
   return ['users_data', uid, config.appIdentifier, 'data'];
 }
 
-/** A restored document value as a store value, or null for a kind the store does not hold. */
-export function restoredValueOf(key: string, value: TypedValue): PrefValue | null {
+/** What the restore does with one document value: the value to write, or why it is skipped. */
+export type RestoredValue = { readonly value: PrefValue } | { readonly skip: string };
+
+/** A document value in one of the store's kinds, or null for a kind the store does not hold. */
+function storableOf(value: TypedValue): PrefValue | null {
   switch (value.type) {
     case 'string':
+    case 'integer':
+    case 'double':
     case 'boolean':
     case 'stringList':
       return value;
-    case 'integer':
-    case 'double': {
-      const kind = numberKindOf(key, value.type);
-      // A listed integer key keeps its kind only for a whole number; anything else stays as stored.
-      if (kind === 'integer' && !Number.isInteger(value.value)) return value;
-      return { type: kind, value: value.value };
-    }
     case 'list': {
       const texts: string[] = [];
       for (const item of value.value) {
@@ -42,6 +50,27 @@ export function restoredValueOf(key: string, value: TypedValue): PrefValue | nul
     case 'map':
       return null;
   }
+}
+
+/**
+ * A restored value by the type the key table gives its key: one value of the wrong type in the
+ * cloud must not reach the store, where every later typed read would meet it. An integer key takes
+ * a whole double as an integer; a double key takes an integer as a double. Unlisted keys keep the
+ * kind they come with.
+ */
+export function restoredValueOf(key: string, value: TypedValue): RestoredValue {
+  if (isMirrorPendingKey(key)) return { skip: 'a mark of the device itself' };
+  const given = storableOf(value);
+  if (given === null) return { skip: `${value.type} given, not a stored kind` };
+  const listed = storedTypeOf(key);
+  if (listed === null || listed === given.type) return { value: given };
+  if (listed === 'double' && given.type === 'integer') {
+    return { value: { type: 'double', value: given.value } };
+  }
+  if (listed === 'integer' && given.type === 'double' && Number.isInteger(given.value)) {
+    return { value: { type: 'integer', value: given.value } };
+  }
+  return { skip: `${given.type} given, ${listed} expected` };
 }
 
 function errorText(error: unknown): string {
@@ -58,16 +87,38 @@ interface Opened {
   instance: Promise<AppSharedPrefs>;
 }
 
+/** One mirror write: the value of a key for the document of a uid. */
+interface MirrorJob {
+  readonly uid: string;
+  readonly value: PrefValue;
+}
+
+/** The writes of one key go out one at a time; a write made meanwhile waits as `next`. */
+interface KeyQueue {
+  next: MirrorJob | null;
+  drained: Promise<void>;
+}
+
 export class AppSharedPrefs {
   /** The opened platform store; null until `getInstance` has opened it. */
   static sharedPreferences: PreferenceStore | null = null;
   /** The single instance of the installed platform. */
   private static preferences: Opened | null = null;
 
+  /** Keys whose mirror write is on its way, each with the write that follows it. */
+  private readonly queues = new Map<string, KeyQueue>();
+  /** For each restore under way, the keys written through the wrapper since it began. */
+  private readonly restores = new Set<Set<string>>();
+
   private constructor(
     private readonly store: PreferenceStore,
     private readonly host: Platform,
-  ) {}
+  ) {
+    // Writes made offline go out once the connection is back.
+    host.connectivity.onChange((state) => {
+      if (state !== 'none') void this.sendPendingMirrorWrites();
+    });
+  }
 
   /** The single instance, once the platform store is open. */
   static getInstance(): Promise<AppSharedPrefs> {
@@ -96,9 +147,13 @@ export class AppSharedPrefs {
   }
 
   /**
-   * The start-up restore: copies the signed-in user's hosted document into the store. Completes once
-   * every restored value is in the store's in-memory view; the writes reach the disk later and are
-   * not mirrored back. Fails when the document cannot be read (the store keeps its values).
+   * The start-up restore: copies the signed-in user's hosted document into the store, key by key.
+   * Pending mirror writes are sent again first, and the restore leaves alone every key that is still
+   * pending and every key written through the wrapper while it runs: those local values are newer
+   * than the document's. A document value of the wrong type, or one the store refuses, is skipped
+   * with a line naming the key. Completes once every restored value is in the store's in-memory
+   * view; the writes reach the disk later and are not mirrored back. Fails when the document cannot
+   * be read (the store keeps its values).
    */
   async initAppSharedPrefs(): Promise<void> {
     const store = await this.host.preferences.open();
@@ -106,11 +161,30 @@ export class AppSharedPrefs {
     console.log('pref keys ' + '{' + store.keys().join(', ') + '}');
     const user = this.host.auth.currentUser();
     if (user === null) return;
-    const snapshot = await this.host.documents.get(userDocumentPath(user.uid));
-    for (const [key, value] of Object.entries(snapshot.fields)) {
-      const restored = restoredValueOf(key, value);
-      if (restored === null) continue;
-      unawaited(store.set(key, restored), key);
+    const kept = new Set(this.pendingMirrorKeys());
+    this.restores.add(kept);
+    try {
+      void this.sendPendingMirrorWrites();
+      const snapshot = await this.host.documents.get(userDocumentPath(user.uid));
+      for (const [key, value] of Object.entries(snapshot.fields)) {
+        if (kept.has(key)) continue;
+        const restored = restoredValueOf(key, value);
+        if ('skip' in restored) {
+          console.log('Restore skips ' + key + ': ' + restored.skip);
+          continue;
+        }
+        let write: Promise<void>;
+        try {
+          write = store.set(key, restored.value);
+        } catch {
+          // The store's refusal quotes the value; the line names the key only.
+          console.log('Restore skips ' + key + ': the store refuses the value');
+          continue;
+        }
+        unawaited(write, key);
+      }
+    } finally {
+      this.restores.delete(kept);
     }
   }
 
@@ -168,15 +242,105 @@ export class AppSharedPrefs {
   /**
    * The mirror write: while a user is signed in, puts the one key into the user's hosted document,
    * creating the document when it is missing and leaving its other keys as they are. Started, not
-   * waited for; its outcome is not looked at.
+   * waited for. Until the document has acknowledged it the key carries a pending mark on the device,
+   * and the writes of one key go out in order, so the document ends with the last one.
    */
   saveDataToFirestore(key: string, value: PrefValue): void {
     const user = this.host.auth.currentUser();
     if (user === null) return;
-    const fields: Record<string, TypedValue> = { [key]: value };
-    this.host.documents.merge(userDocumentPath(user.uid), fields).catch(() => {
-      // Not looked at: the local value stands, and the next sign-in backup carries it over.
-    });
+    this.markPending(key, user.uid);
+    void this.send(key, { uid: user.uid, value });
+  }
+
+  // Pending mirror writes --------------------------------------------------------------------
+
+  /** Keys whose mirror write to the document of `uid` (of any user when omitted) is unacknowledged. */
+  pendingMirrorKeys(uid?: string): string[] {
+    return this.store
+      .keys()
+      .filter((k) => isMirrorPendingKey(k))
+      .filter((k) => uid === undefined || this.ownerOfMark(k) === uid)
+      .map(keyOfMirrorPending);
+  }
+
+  /**
+   * Takes the pending marks of `uid` off the device and answers their keys, so that an account
+   * switch can keep them with that account's data; `markMirrorPending` puts them back.
+   */
+  movePendingMirrorKeysAside(uid: string): string[] {
+    const keys = this.pendingMirrorKeys(uid);
+    for (const key of keys) unawaited(this.store.remove(mirrorPendingKey(key)), key);
+    return keys;
+  }
+
+  /** Marks keys as owed to the document of `uid`; `sendPendingMirrorWrites` sends them. */
+  markMirrorPending(uid: string, keys: readonly string[]): void {
+    for (const key of keys) this.markPending(key, uid);
+  }
+
+  /**
+   * Sends the local value of every key pending for the signed-in user again. Resolves once each of
+   * them has been answered (acknowledged or failed); never fails.
+   */
+  async sendPendingMirrorWrites(): Promise<void> {
+    const user = this.host.auth.currentUser();
+    if (user === null) return;
+    const sends: Promise<void>[] = [];
+    for (const key of this.pendingMirrorKeys(user.uid)) {
+      const value = this.store.get(key);
+      if (value === null) this.clearPending(key, user.uid);
+      else sends.push(this.send(key, { uid: user.uid, value }));
+    }
+    await Promise.all(sends);
+  }
+
+  private ownerOfMark(markKey: string): string | null {
+    const owner = this.store.get(markKey);
+    return owner?.type === 'string' ? owner.value : null;
+  }
+
+  private markPending(key: string, uid: string): void {
+    const mark = mirrorPendingKey(key);
+    if (this.ownerOfMark(mark) !== uid) unawaited(this.store.setString(mark, uid), mark);
+  }
+
+  private clearPending(key: string, uid: string): void {
+    const mark = mirrorPendingKey(key);
+    if (this.ownerOfMark(mark) === uid) unawaited(this.store.remove(mark), mark);
+  }
+
+  /**
+   * Sends one key's write, or queues it behind the one on its way (a newer queued write replaces
+   * an older one). Resolves when the key's queue has drained.
+   */
+  private send(key: string, job: MirrorJob): Promise<void> {
+    const queued = this.queues.get(key);
+    if (queued !== undefined) {
+      queued.next = job;
+      return queued.drained;
+    }
+    const queue: KeyQueue = { next: job, drained: Promise.resolve() };
+    this.queues.set(key, queue);
+    queue.drained = this.drain(key, queue);
+    return queue.drained;
+  }
+
+  private async drain(key: string, queue: KeyQueue): Promise<void> {
+    for (let job = queue.next; job !== null; job = queue.next) {
+      queue.next = null;
+      let settled: boolean;
+      try {
+        await this.host.documents.merge(userDocumentPath(job.uid), { [key]: job.value });
+        settled = true;
+      } catch (error) {
+        // A value the document refuses will never be taken; anything else (offline, a lost
+        // session) is tried again with the connection or at the next start-up.
+        settled = error instanceof ServiceError && error.code === 'invalid-argument';
+        if (settled) console.log('Error mirroring ' + key + ': the document refuses the value');
+      }
+      if (queue.next === null && settled) this.clearPending(key, job.uid);
+    }
+    this.queues.delete(key);
   }
 
   private write(key: string, value: PrefValue): Promise<void> {
@@ -188,6 +352,7 @@ export class AppSharedPrefs {
     } catch (error) {
       return Promise.reject(error instanceof Error ? error : new Error(String(error)));
     }
+    for (const written of this.restores) written.add(key);
     this.saveDataToFirestore(key, value);
     return local;
   }

@@ -23,6 +23,8 @@ describe('stored keys', () => {
     [toolBoxKey('he'), 'stringList'],
     ['completedGamesNumber_2024_3_5', 'integer'],
     ['did_show_mood_on_2024_3_5', 'boolean'],
+    ['mirror_pending_calm_tagKey', 'string'],
+    ['mirror_pending_', null],
     ['userReachedLevel_', null],
     ['_tagKey', null],
     ['some_unlisted_key', null],

@@ -116,6 +116,8 @@ export type FixedStoredKey = keyof typeof STORED_KEYS;
 // ---------------------------------------------------------------------------------------------
 // Key families: a fixed part and a variable one (a journey code, a tag, a language or a day).
 
+const MIRROR_PENDING_PREFIX = 'mirror_pending_';
+
 export interface StoredKeyFamily {
   readonly prefix: string;
   readonly suffix: string;
@@ -129,6 +131,10 @@ const family = (prefix: string, suffix: string, s: StoredKeySpec): StoredKeyFami
 });
 
 export const STORED_KEY_FAMILIES = {
+  // The cloud mirror's own bookkeeping, on the device only: KEY is a wrapper key whose mirror write
+  // has not been acknowledged yet, the value the uid of the document it is owed to. First, so that
+  // a mark of a tag key is not taken for a tag key.
+  mirrorPending: family(MIRROR_PENDING_PREFIX, '', spec('string', ['platform'], { all: null })),
   userReachedLevel: family(
     'userReachedLevel_',
     '',
@@ -170,6 +176,13 @@ export const STORED_KEY_FAMILIES = {
     spec('boolean', ['platform'], { all: false }),
   ),
 } as const satisfies Record<string, StoredKeyFamily>;
+
+/** The pending mark of a wrapper key (see `STORED_KEY_FAMILIES.mirrorPending`). */
+export const mirrorPendingKey = (key: string) => MIRROR_PENDING_PREFIX + key;
+export const isMirrorPendingKey = (key: string) =>
+  key.startsWith(MIRROR_PENDING_PREFIX) && key.length > MIRROR_PENDING_PREFIX.length;
+/** The wrapper key a pending mark stands for. */
+export const keyOfMirrorPending = (markKey: string) => markKey.slice(MIRROR_PENDING_PREFIX.length);
 
 /** CODE is a journey code ("default" in the keys the tutorial replay writes). */
 export const userReachedLevelKey = (code: string) => `userReachedLevel_${code}`;
