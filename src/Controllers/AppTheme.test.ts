@@ -1,7 +1,8 @@
 import { config } from '../config';
+import { Categories } from '../models/main/groups_main_data';
 import { installFakePlatform, type FakePlatformOptions } from '../platform/testing/fakePlatform';
 import { flushMicrotasks } from '../platform/testing/fakes/clock';
-import { typed } from '../platform/testing/fakes/prefs';
+import { typed, type PrefSeed } from '../platform/testing/fakes/prefs';
 import { AppSharedPrefs } from '../utils/app_shared_prefs';
 import { THEME_PLACEHOLDER_IMAGE, usableThemeLink } from './AppTheme';
 import { MainModel } from './MainModel';
@@ -172,5 +173,79 @@ describe('the theme choice', () => {
     model.appThemes = '{"theme_1": 1}';
     expect(() => model.getThemesDisplayName('theme_1')).toThrow(TypeError);
     await expect(model.getCurrentUserThemeIndex()).rejects.toThrow(TypeError);
+  });
+});
+
+/** Categories of [code, journeys], each journey [code, total_levels]. */
+function categories(...list: [string, [string, string][]][]): Categories[] {
+  return list.map(([code, journeys]) =>
+    Categories.fromJson({
+      group_code: code,
+      groups: journeys.map(([journey, total]) => ({ group_code: journey, total_levels: total })),
+    }),
+  );
+}
+
+async function catalogueModel(prefs: PrefSeed = {}) {
+  const fake = installFakePlatform({ prefs });
+  const model = new MainModel();
+  await model.getRemoteConfig();
+  return { fake, model };
+}
+
+describe('getActiveGroupsData', () => {
+  const CATALOGUE = categories(
+    [
+      'c1',
+      [
+        ['a', '3'],
+        ['calm', '3'],
+        ['b', '2'],
+      ],
+    ],
+    [
+      'c2',
+      [
+        ['zero', '0'],
+        ['a', '3'],
+      ],
+    ],
+  );
+
+  test.each<[string, string[], PrefSeed, string[]]>([
+    ['no codes', [], {}, []],
+    ['codes no journey bears', ['x', 'y'], {}, []],
+    ['a code that only contains a journey code', ['calm_2'], {}, []],
+    ['the codes order, not the catalogue order', ['b', 'calm'], {}, ['b', 'calm']],
+    ['a reached level equal to the count', ['b'], { userReachedLevel_b: typed.int(2) }, []],
+    ['a reached level above the count', ['b'], { userReachedLevel_b: typed.int(5) }, []],
+    ['a reached level below the count', ['b'], { userReachedLevel_b: typed.int(1) }, ['b']],
+    ['no stored value and a level count of 0', ['zero'], {}, []],
+  ])('%s', async (_name, codes, prefs, expected) => {
+    const { model } = await catalogueModel(prefs);
+    const found = await model.getActiveGroupsData(CATALOGUE, codes);
+    expect(found.map((journey) => journey.groupCode)).toEqual(expected);
+  });
+
+  test('a journey listed by two categories is two records; one record matched twice counts once', async () => {
+    const { model } = await catalogueModel();
+    const found = await model.getActiveGroupsData(CATALOGUE, ['a', 'a']);
+    expect(found).toHaveLength(2);
+    expect(found[0]).toBe(CATALOGUE[0].groups![0]);
+    expect(found[1]).toBe(CATALOGUE[1].groups![1]);
+  });
+
+  test('with no stored current journey, the tutorial journey becomes the stored one', async () => {
+    const { fake, model } = await catalogueModel();
+    await model.getActiveGroupsData(CATALOGUE, []);
+    await flushMicrotasks();
+    expect(fake.preferences.persisted.get('current_group')).toEqual(typed.string('tutorial'));
+  });
+
+  test('a matched journey without a whole level count fails', async () => {
+    const { model } = await catalogueModel();
+    await expect(
+      model.getActiveGroupsData(categories(['c', [['a', '2.5']]]), ['a']),
+    ).rejects.toThrow(TypeError);
   });
 });

@@ -1,9 +1,12 @@
 // Themes and their asset links, the report context, and a few small stored values shared by
 // several screens.
 import { config } from '../config';
+import { levelCountOf, type Categories, type Group } from '../models/main/groups_main_data';
+import { Settings } from '../models/settings_model';
 import { buildReportContext, type ZoReporting } from '../models/zo_reporting';
 import { platform } from '../platform/platform';
 import { AppSharedPrefs } from '../utils/app_shared_prefs';
+import { userReachedLevelKey } from '../utils/stored_keys';
 import type { MainModel } from './MainModel';
 
 /** The bundled picture that stands in for a theme image without a link. */
@@ -199,6 +202,48 @@ export class AppTheme {
   increaseCompletedInTutorials(this: MainModel): void {
     this.completedInTutorials += 1;
   }
+
+  /**
+   * The unfinished journeys of the categories whose code equals one of the codes, in the codes'
+   * order. A journey counts as finished when its reached level is at or above its level count.
+   */
+  async getActiveGroupsData(
+    this: MainModel,
+    categories: readonly Categories[],
+    codes: readonly string[],
+  ): Promise<Group[]> {
+    const settings = Settings.instance();
+    const current = await settings.getString('current_group', this.getDefaultTutorial());
+    settings
+      .save('current_group', current)
+      .catch((error: unknown) => console.log('Error saving current_group ' + String(error)));
+    console.log('allGroups ' + printedList(categories.map((category) => category.groupCode)));
+    console.log('active ' + printedList(codes));
+    console.log('featured ' + String(this.getCurrentGroup()?.groupCode ?? null));
+    const prefs = await AppSharedPrefs.getInstance();
+    const candidates: Group[] = [];
+    for (const category of categories) {
+      for (const journey of category.groups ?? []) {
+        const journeyCode = journey.groupCode;
+        if (journeyCode === null) continue;
+        for (const code of codes) {
+          if (!code.includes(journeyCode) && !journeyCode.includes(code)) continue;
+          const reached = prefs.getInt(userReachedLevelKey(journeyCode));
+          if (reached >= levelCountOf(journey)) continue;
+          candidates.push(journey);
+        }
+      }
+    }
+    const ordered: Group[] = [];
+    for (const code of codes) {
+      for (const candidate of candidates) if (candidate.groupCode === code) ordered.push(candidate);
+    }
+    return [...new Set(ordered)];
+  }
+}
+
+function printedList(items: readonly (string | null)[]): string {
+  return '[' + items.map(String).join(', ') + ']';
 }
 
 function startWrite(write: Promise<void>, key: string): void {

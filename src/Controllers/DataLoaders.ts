@@ -1,8 +1,14 @@
 // What the app knows about its user before the screens use it: the local store "user_data", the
 // stored variables, the user id, the variator, the text direction and the master data; the journeys
-// catalogue; push messaging; the data status.
+// catalogue; push messaging; the daily mood-check flag; the toolbox launch; the data status.
+import { createElement, lazy, Suspense } from 'react';
 import { config } from '../config';
-import { GroupsMainData, type Categories, type Group } from '../models/main/groups_main_data';
+import {
+  Categories,
+  GroupsMainData,
+  levelCountOf,
+  type Group,
+} from '../models/main/groups_main_data';
 import { Settings } from '../models/settings_model';
 import type { ZoReporting } from '../models/zo_reporting';
 import { MainGroupsNetwork } from '../network/mainGroupsRequests/main_groups_requests';
@@ -10,14 +16,22 @@ import { HttpRequestUtil } from '../network/network_utils';
 import { variatorText } from '../network/query_builder';
 import type { LocalJsonStore } from '../platform/localStore';
 import { platform } from '../platform/platform';
+import type { PushMessage } from '../platform/push';
+import { rootNavigator } from '../toolkit/navigator';
+import type { NavigatorHandle } from '../toolkit/navigatorController';
 import { AppSharedPrefs } from '../utils/app_shared_prefs';
 import { DataState } from '../utils/dataStatus';
-import { didShowMoodOnKey } from '../utils/stored_keys';
-import { getFromData } from '../utils/zo_utils';
+import { didShowMoodOnKey, userReachedLevelKey } from '../utils/stored_keys';
+import { getFromData, printedMap } from '../utils/zo_utils';
 import type { MainModel } from './MainModel';
 import { directionOf } from './AppUserModel';
 
 export const USER_DATA_STORE = 'user_data';
+
+// The level page is not part of the first screen: it loads when the toolbox is first played.
+const ToolboxLevel = lazy(() =>
+  import('../ui/screens/game/toolbox_level').then((module) => ({ default: module.ToolboxLevel })),
+);
 
 /** A value in [0, 1] with two decimals, read back as a number (0.123 gives 0.12, 0.999 gives 1). */
 export function roundVariator(value: number): number {
@@ -162,7 +176,9 @@ export class DataLoaders {
     const settings = Settings.instance();
     this.storedVariator = await settings.getDouble('user_variator', 0);
     this.storedGender = await settings.getString('user_gender', '');
-    this.userId = await settings.getString('user_id', '');
+    const storedId = await settings.getString('user_id', '');
+    // The catalogue's run can finish after the first run made the id: an empty read is older.
+    if (storedId !== '' || !this.userId) this.userId = storedId;
     const tutorial = this.getDefaultTutorial();
     this.currentUserGroup = await settings.getString('current_group', tutorial);
     this.mood = await settings.getInt('last_mood', 1);
@@ -174,7 +190,8 @@ export class DataLoaders {
       .catch((error: unknown) => console.log('Error saving user_gender ' + String(error)));
     this.language = await this.setAppLanguage();
     this.gender = this.storedGender;
-    this.variator = this.storedVariator;
+    // Likewise a 0.0 read is older than a variator the other run has drawn.
+    if (this.storedVariator !== 0 || !this.variator) this.variator = this.storedVariator;
   }
 
   /** The stored language code, "en" when none. */
@@ -212,9 +229,14 @@ export class DataLoaders {
     this.variator = roundVariator(value === 0 ? this.getVariator() : value);
   }
 
-  /** A new variator: a random value in [0, 1), rounded to two decimals. */
+  /**
+   * A new variator: a random value in [0, 1), rounded to two decimals. A draw that rounds to 0.00 is
+   * drawn again, since 0.0 means "none stored" and the variator must stay fixed per install.
+   */
   getVariator(this: MainModel): number {
-    return roundVariator(Math.random());
+    let drawn = 0;
+    while (drawn === 0) drawn = roundVariator(Math.random());
+    return drawn;
   }
 
   setUserAge(this: MainModel, age: number): void {
@@ -248,9 +270,57 @@ export class DataLoaders {
     );
   }
 
-  /** Push permission, token and the message handlers, which only log. */
+  /**
+   * Push permission, token and the message handlers, which only log. A failure is printed and the
+   * start-up goes on: messages are only logged, and a device that cannot reach the push service
+   * must still start.
+   */
   async configureFirebaseMessaging(this: MainModel): Promise<void> {
-    // Set up with the push-messaging work.
+    try {
+      const push = platform().push;
+      await push.requestPermission();
+      // Asked for as the service expects; nothing keeps, sends or prints it.
+      await push.getToken();
+      const settings = await push.getNotificationSettings();
+      console.log('Settings registered: ' + printedMap({ ...settings }));
+      // A new model (a restart) takes the handlers over from the one before it.
+      for (const stop of pushSubscriptions.splice(0)) stop();
+      pushSubscriptions.push(
+        push.onMessageOpenedApp((message) => this._handleMessagingOnMessageOpenedApp(message)),
+        push.onMessage((message) => this._handleMessagingOnMessage(message)),
+      );
+      push.setBackgroundMessageHandler(_handleMessagingOnBackgroundMessage);
+    } catch (error) {
+      console.log('Error setting up push messaging ' + errorKindAndMessage(error));
+    }
+  }
+
+  async _handleMessagingOnMessageOpenedApp(this: MainModel, message: PushMessage): Promise<void> {
+    console.log('onLaunch: ' + printedMessage(message));
+  }
+
+  async _handleMessagingOnMessage(this: MainModel, message: PushMessage): Promise<void> {
+    console.log('Got a message whilst in the foreground!');
+    console.log('Message data: ' + printedMap(message.data));
+    if (message.notification !== null) {
+      console.log(
+        'Message also contained a notification: ' + printedMap({ ...message.notification }),
+      );
+    }
+  }
+
+  /** Whether today's mood check is still due. */
+  async checkIfMoodGame(this: MainModel): Promise<boolean> {
+    const prefs = await AppSharedPrefs.getInstance();
+    return !prefs.getBool(didShowMoodOnKey(this.getTodayString()));
+  }
+
+  /** Opens the level page in toolbox mode: the user's own statements with server ones. */
+  loadAndPlayToolbox(this: MainModel, context?: NavigatorHandle): void {
+    const navigator = context ?? rootNavigator();
+    void navigator.push(
+      createElement(Suspense, { fallback: null }, createElement(ToolboxLevel, { model: this })),
+    );
   }
 
   /** The journeys catalogue, requested with the stored user values; fails without an answer. */
@@ -268,8 +338,161 @@ export class DataLoaders {
 
   /** The journeys catalogue again, and the categories the journeys screen shows. */
   async loadJourneysData(this: MainModel): Promise<void> {
-    // Loaded with the catalogue work.
+    const query = new MainGroupsNetwork(this).catalogueQuery();
+    // The query carries the user's id and the key: only the fixed text is printed.
+    console.log('Loading groups. url:');
+    const answer = await HttpRequestUtil.getRequest(query);
+    if (answer === undefined) {
+      console.log('Something went wrong');
+      return;
+    }
+    const data = GroupsMainData.fromJson(answer);
+    this.setGroupsData(data);
+    this.serverCategories = data.categories ?? undefined;
+    await this.addRecommandationGroups();
   }
+
+  /**
+   * Rebuilds what the journeys screen lists: "recommended" (the unfinished journeys of the user's
+   * tags), the server categories with their finished journeys moved to the end, and "doAgain".
+   */
+  async addRecommandationGroups(this: MainModel): Promise<void> {
+    const categories = this.serverCategories;
+    if (categories === undefined) throw new Error('The catalogue has no categories');
+    const prefs = await AppSharedPrefs.getInstance();
+    const tags = selectedTags(prefs.getStringList('MyTagsSelectionOrder'));
+    const finished = new Set(await this.findCompleted(categories));
+    const isFinished = (journey: Group) => finished.has(journey.groupCode ?? '');
+    const active = await this.getActiveGroupsData(categories, tags);
+    const recommended = active.filter((journey) => !isFinished(journey));
+    const doAgain: Group[] = [];
+    for (const category of categories) {
+      const journeys = category.groups ?? [];
+      const done = journeys.filter(isFinished);
+      if (category.groups !== null) {
+        category.groups = [...journeys.filter((journey) => !isFinished(journey)), ...done];
+      }
+      doAgain.push(...done);
+    }
+    this.displayedCategories = [
+      this.builtCategory(
+        '1',
+        'recommended',
+        'groups_rec_journeys',
+        'groups_rec_journeys_sub',
+        recommended,
+      ),
+      ...categories,
+      ...(doAgain.length > 0
+        ? [
+            this.builtCategory(
+              '100',
+              'doAgain',
+              'groups_name_do_again',
+              'groups_do_again_desc',
+              doAgain,
+            ),
+          ]
+        : []),
+    ];
+    this.notifyListeners();
+  }
+
+  /** A category of the app's own, named by translation keys looked up now. */
+  builtCategory(
+    this: MainModel,
+    id: string,
+    code: string,
+    nameKey: string,
+    descriptionKey: string,
+    journeys: Group[],
+  ): Categories {
+    const category = new Categories();
+    category.groupId = id;
+    category.groupCode = code;
+    category.groupName = this.getTranslation(nameKey);
+    category.groupDescription = this.getTranslation(descriptionKey);
+    category.groups = journeys;
+    return category;
+  }
+
+  /** The codes of the finished journeys, in catalogue order. */
+  async findCompleted(this: MainModel, categories: Categories[]): Promise<string[]> {
+    console.log('findCompleted');
+    const settings = Settings.instance();
+    const completed: string[] = [];
+    for (const category of categories) {
+      for (const journey of category.groups ?? []) {
+        const code = journey.groupCode;
+        if (code === null) continue;
+        const reached = await settings.getInt(userReachedLevelKey(code), 0);
+        if (reached > levelCountOf(journey) - 1) {
+          completed.push(code);
+          console.log('found completed group ' + code);
+        }
+      }
+    }
+    console.log('completedList [' + completed.join(', ') + ']');
+    return completed;
+  }
+
+  /** Makes the journey (or, with none, the first of the first server category) the featured one. */
+  async setCurrentGroup(this: MainModel, journey?: Group | null): Promise<void> {
+    const chosen = journey ?? this.serverCategories?.[0]?.groups?.[0];
+    if (!chosen) throw new Error('The catalogue has no journey to feature');
+    this.currentGroup = chosen;
+    Settings.instance()
+      .save('current_group', chosen.groupCode ?? '')
+      .catch((error: unknown) => console.log('Error saving current_group ' + String(error)));
+    this.notifyListeners();
+  }
+
+  getCurrentGroup(this: MainModel): Group | undefined {
+    return this.currentGroup;
+  }
+
+  /** Features the first unfinished journey of the user's tags, then rebuilds the lists. */
+  async updateFeaturedImage(this: MainModel): Promise<void> {
+    const prefs = await AppSharedPrefs.getInstance();
+    const tags = selectedTags(prefs.getStringList('MyTagsSelectionOrder'));
+    const active = await this.getActiveGroupsData(this.serverCategories ?? [], tags);
+    this.setCurrentGroup(active[0]).catch((error: unknown) =>
+      console.log('Error setting the featured journey ' + String(error)),
+    );
+    await this.addRecommandationGroups();
+  }
+
+  /** Records a finished journey the map has handled; true when it was recorded already. */
+  setAsFeaturedFromCompleted(this: MainModel, code: string): boolean {
+    const prefs = this.prefs;
+    if (!prefs) throw new Error('The preferences are not open yet');
+    const recorded = prefs.getStringList('completedListFromMap');
+    if (recorded.includes(code)) return true;
+    prefs.setStringList('completedListFromMap', [...recorded, code]);
+    return false;
+  }
+}
+
+/** The stored tag selection: empty entries skipped, trimmed, repeats dropped, order kept. */
+export function selectedTags(entries: readonly string[]): string[] {
+  return [...new Set(entries.filter((entry) => entry !== '').map((entry) => entry.trim()))];
+}
+
+const pushSubscriptions: (() => void)[] = [];
+
+function errorKindAndMessage(error: unknown): string {
+  if (error instanceof Error) return error.name + ': ' + error.message;
+  return String(error);
+}
+
+function printedMessage(message: PushMessage): string {
+  return printedMap({ ...message });
+}
+
+/** The push service calls this apart from the app's views, so it is no method of the model. */
+export async function _handleMessagingOnBackgroundMessage(message: PushMessage): Promise<void> {
+  console.log('Handling a background message: ' + String(message.messageId));
+  console.log(printedMessage(message));
 }
 
 /** Sets this controller's fields to their values in a new model. */

@@ -108,6 +108,19 @@ export class Categories extends JourneyFields {
   }
 }
 
+const DECIMAL_INTEGER = /^\s*[+-]?\d+\s*$/;
+
+/** A journey's level count: its "total_levels" text read as a decimal integer; fails on anything else. */
+export function levelCountOf(journey: Group): number {
+  const text = journey.totalLevels;
+  if (text === null || !DECIMAL_INTEGER.test(text)) {
+    throw new TypeError(
+      `The journey ${String(journey.groupCode)} has no whole level count: ${String(text)}`,
+    );
+  }
+  return Number.parseInt(text, 10);
+}
+
 export class GroupsMainData {
   /** Null when the answer has no "categories" list. */
   categories: Categories[] | null = null;
