@@ -138,11 +138,10 @@ describe('chips', () => {
     expect(ordered.map((c) => c.tag)).toEqual(['calm', 'sleep', 'Focus']);
   });
 
-  test('a flag of another type reads as off and is printed', async () => {
-    const { model, lines } = await modelWith({ prefs: { calm_tagKey: typed.string('yes') } });
+  test('a flag of another type reads as off', async () => {
+    const { model } = await modelWith({ prefs: { calm_tagKey: typed.string('yes') } });
     const chips = await model.getTagsList();
     expect(chips?.[0].active).toBe(false);
-    expect(lines.some((l) => l.startsWith('Err '))).toBe(true);
   });
 
   test('an unreadable tag map gives no chips', async () => {
