@@ -27,6 +27,8 @@ export const config = {
     env.VITE_THEME_FALLBACK_IMAGE,
     `${env.BASE_URL}assets/ui/brevio-logo.png`,
   ),
+  /** Host of the outside survey service; its links (and its subdomains') get the user's id. */
+  surveyHost: setting(env.VITE_SURVEY_HOST, 'qualtrics.com'),
   /** The backend key the app sends while the remote configuration has none of its own. */
   apiKey: setting(env.VITE_API_KEY, 'zo7-d3m'),
   /** Developer key and app id of the install-attribution service. */

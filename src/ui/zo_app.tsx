@@ -17,7 +17,6 @@ import { ModelScope, useModel } from '../toolkit/model';
 import { rootNavigator } from '../toolkit/navigator';
 import { routeNamed } from '../toolkit/navigatorController';
 import { newRestartKey } from '../toolkit/restart';
-import { slideTransition } from '../toolkit/transitions';
 import { AppSharedPrefs } from '../utils/app_shared_prefs';
 import { ConnectivityProvider } from '../utils/connectivity_provider';
 import { DataState } from '../utils/dataStatus';
@@ -25,6 +24,7 @@ import { NetworkAwareWidget } from '../utils/network_aware';
 import { subscribeAppLifecycle, type AppLifecycleState } from './app_lifecycle';
 import { ErrorScreen } from './screens/error_screen';
 import { ZoLogoSplash } from './screens/splash/zo_logo_splash';
+import { SlideRightRoute } from './widgets/common/slideRight';
 
 export enum MainScreen {
   HomeScreen = 'HomeScreen',
@@ -204,11 +204,8 @@ export class _ZoAppState {
  * No page is named "/home", so the removal takes every earlier page.
  */
 export function replaceWithFreshShell(analytics: Analytics, observer: AnalyticsObserver): void {
-  void rootNavigator().pushAndRemoveUntil(
-    <ZoApp analytics={analytics} observer={observer} />,
-    routeNamed('/home'),
-    { transition: slideTransition('left', 300) },
-  );
+  const route = new SlideRightRoute(<ZoApp analytics={analytics} observer={observer} />);
+  void rootNavigator().pushAndRemoveUntil(route.page, routeNamed('/home'), route.options);
 }
 
 const ZoAppStateContext = createContext<_ZoAppState | null>(null);

@@ -1,0 +1,79 @@
+// A picture that fades in once loaded, with what stands in for it while it loads and when it fails.
+import { useState, type CSSProperties } from 'react';
+import { assetUrl } from './theme_image';
+import styles from './fade_image.module.css';
+
+export type ImageLoadState = 'loading' | 'loaded' | 'failed';
+
+export interface FadeInImageProps {
+  readonly src: string;
+  readonly fadeMs: number;
+  readonly fit: 'cover' | 'contain';
+  /** Shown while the picture loads: an app asset (stays under it), a progress ring, or nothing. */
+  readonly placeholder?: { readonly asset: string } | 'progress';
+  /** Shows a refresh icon when the picture cannot be loaded. */
+  readonly failureIcon?: boolean;
+  readonly opacity?: number;
+  readonly className?: string;
+  readonly style?: CSSProperties;
+}
+
+export function FadeInImage({
+  src,
+  fadeMs,
+  fit,
+  placeholder,
+  failureIcon = false,
+  opacity = 1,
+  className,
+  style,
+}: FadeInImageProps) {
+  // Keyed by the address, so a new picture starts loading afresh.
+  const [load, setLoad] = useState<{ src: string; state: ImageLoadState }>({
+    src,
+    state: 'loading',
+  });
+  const state = load.src === src ? load.state : 'loading';
+  const frameStyle = { ...style, '--fade-ms': `${fadeMs}ms` } as CSSProperties;
+  return (
+    <div className={[styles.frame, className].filter(Boolean).join(' ')} style={frameStyle}>
+      {placeholder !== undefined && placeholder !== 'progress' && (
+        <img
+          className={styles.fill}
+          src={assetUrl(placeholder.asset)}
+          alt=""
+          style={{ objectFit: fit }}
+        />
+      )}
+      {placeholder === 'progress' && state === 'loading' && (
+        <div className={styles.centre} aria-hidden="true">
+          <div className={styles.spinner} data-progress="" />
+        </div>
+      )}
+      {state !== 'failed' && (
+        <img
+          className={`${styles.fill} ${styles.image}`}
+          src={src}
+          alt=""
+          data-load={state}
+          style={{ objectFit: fit, opacity: state === 'loaded' ? opacity : 0 }}
+          onLoad={() => setLoad({ src, state: 'loaded' })}
+          onError={() => setLoad({ src, state: 'failed' })}
+        />
+      )}
+      {state === 'failed' && failureIcon && (
+        <div className={styles.centre} aria-hidden="true" data-failed="">
+          <RefreshIcon />
+        </div>
+      )}
+    </div>
+  );
+}
+
+export function RefreshIcon({ size = 24, color = 'rgba(0, 0, 0, 0.54)' }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" fill={color} aria-hidden="true">
+      <path d="M17.65 6.35A7.958 7.958 0 0 0 12 4a8 8 0 1 0 7.74 10h-2.08A6 6 0 1 1 12 6c1.66 0 3.14.69 4.22 1.78L13 11h7V4l-2.35 2.35z" />
+    </svg>
+  );
+}
