@@ -72,3 +72,16 @@ test('the wave loops until stopSFX, even after the switch went off', async ({ pa
   await app.stopSFX();
   expect((await app.sounds()).sounding).toEqual([]);
 });
+
+test('a stop called before the wave has started wins', async ({ page, baseURL }) => {
+  await openHarness(page, baseURL!);
+  const app = model(page);
+  await app.setSound(true);
+  await page.evaluate(async () => {
+    const looping = window.__engagement.loopSFX();
+    await window.__engagement.stopSFX();
+    await looping;
+  });
+  await page.waitForTimeout(500);
+  expect((await app.sounds()).sounding).toEqual([]);
+});

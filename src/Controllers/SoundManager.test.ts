@@ -105,4 +105,31 @@ describe('the wave loop', () => {
     expect(fake.audio.sounding).toEqual(['sfx/wave.mp3']);
     expect(fake.audio.players.map((p) => p.playing)).toEqual([true, false]);
   });
+
+  test.each([
+    ['while the sound switch is read', false],
+    ['while the player is starting', true],
+  ])('a stop %s wins over the start on its way', async (_when, playerStarting) => {
+    const { fake, model } = modelWithSound(true);
+    let started = () => {};
+    const loop = fake.audio.loop.bind(fake.audio);
+    vi.spyOn(fake.audio, 'loop').mockImplementation(async (asset) => {
+      started();
+      return loop(asset);
+    });
+    const looping = model.loopSFX();
+    if (playerStarting) await new Promise<void>((resolve) => (started = resolve));
+    await model.stopSFX();
+    await looping;
+    expect(fake.audio.loop).toHaveBeenCalledTimes(playerStarting ? 1 : 0);
+    expect(fake.audio.sounding).toEqual([]);
+    expect(logs).toEqual([]);
+  });
+
+  test('a loop started after a stop plays on', async () => {
+    const { fake, model } = modelWithSound(true);
+    await model.stopSFX();
+    await model.loopSFX();
+    expect(fake.audio.sounding).toEqual(['sfx/wave.mp3']);
+  });
 });

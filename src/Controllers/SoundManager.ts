@@ -42,6 +42,8 @@ function soundFailed(error: unknown): void {
 export class SoundManager {
   /** The player of the looping sound, kept for `stopSFX`; none before a loop has started. */
   declare sfxLoopPlayer: AudioPlayer | undefined;
+  /** Counts the calls of `stopSFX`, so that a loop still starting can tell it was stopped. */
+  declare sfxLoopStops: number;
 
   /** Plays "sfx/" + name once while the sound switch is on. */
   async playSFX(this: MainModel, name: string): Promise<void> {
@@ -56,18 +58,30 @@ export class SoundManager {
     }
   }
 
-  /** Loops the wave sound while the sound switch is on, keeping its player for `stopSFX`. */
+  /**
+   * Loops the wave sound while the sound switch is on, keeping its player for `stopSFX`. A stop
+   * that comes while the loop is still starting wins: the loop is not started, or stopped as soon
+   * as it plays.
+   */
   async loopSFX(this: MainModel): Promise<void> {
+    const stops = this.sfxLoopStops;
     try {
       if (!(await this.getSoundStatus())) return;
-      this.sfxLoopPlayer = await platform().audio.loop(soundAsset(WAVE_SOUND));
+      if (this.sfxLoopStops !== stops) return;
+      const player = await platform().audio.loop(soundAsset(WAVE_SOUND));
+      if (this.sfxLoopStops !== stops) {
+        await player.stop();
+        return;
+      }
+      this.sfxLoopPlayer = player;
     } catch (error) {
       soundFailed(error);
     }
   }
 
-  /** Stops the player kept by `loopSFX`, whatever the sound switch says now. */
+  /** Stops the player kept by `loopSFX`, and any loop still starting, whatever the switch says now. */
   async stopSFX(this: MainModel): Promise<void> {
+    this.sfxLoopStops += 1;
     try {
       await this.sfxLoopPlayer?.stop();
     } catch (error) {
@@ -79,4 +93,5 @@ export class SoundManager {
 /** Sets this controller's fields to their values in a new model. */
 export function initSoundManager(model: MainModel): void {
   model.sfxLoopPlayer = undefined;
+  model.sfxLoopStops = 0;
 }
