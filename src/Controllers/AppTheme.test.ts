@@ -1,11 +1,15 @@
 import { config } from '../config';
-import { Categories } from '../models/main/groups_main_data';
+import { Categories, Group, GroupsMainData } from '../models/main/groups_main_data';
+import { Settings } from '../models/settings_model';
+import { replaceWithFreshShell } from '../ui/zo_app';
 import { installFakePlatform, type FakePlatformOptions } from '../platform/testing/fakePlatform';
 import { flushMicrotasks } from '../platform/testing/fakes/clock';
 import { typed, type PrefSeed } from '../platform/testing/fakes/prefs';
 import { AppSharedPrefs } from '../utils/app_shared_prefs';
 import { THEME_PLACEHOLDER_IMAGE, usableThemeLink } from './AppTheme';
 import { MainModel } from './MainModel';
+
+vi.mock('../ui/zo_app', () => ({ replaceWithFreshShell: vi.fn() }));
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -247,5 +251,113 @@ describe('getActiveGroupsData', () => {
     await expect(
       model.getActiveGroupsData(categories(['c', [['a', '2.5']]]), ['a']),
     ).rejects.toThrow(TypeError);
+  });
+});
+
+describe('journey selection', () => {
+  const journey = (code: string, name = code) =>
+    Group.fromJson({ group_code: code, group_name: name, total_levels: '3' });
+  const category = (code: string, journeys: Group[]) => {
+    const c = Categories.fromJson({ group_code: code, groups: [] });
+    c.groups = journeys;
+    return c;
+  };
+
+  async function withCatalogue(categories: Categories[]) {
+    const { fake, model } = await modelWith([null]);
+    model.prefs = await AppSharedPrefs.getInstance();
+    const data = new GroupsMainData();
+    data.categories = categories;
+    model.groupsData = data;
+    model.serverCategories = categories;
+    return { fake, model };
+  }
+
+  test('changeCurrentGroup sets the code at once and stores code and name without notifying', async () => {
+    const { fake, model } = await withCatalogue([]);
+    const notified = vi.fn();
+    model.subscribe(notified);
+    model.changeCurrentGroup('calm', 'Calm down');
+    expect(model.currentUserGroup).toBe('calm');
+    await flushMicrotasks();
+    expect(fake.preferences.persisted.get('current_group')).toEqual(typed.string('calm'));
+    expect(fake.preferences.persisted.get('current_group_name')).toEqual(typed.string('Calm down'));
+    await expect(Settings.instance().getString('current_group', '')).resolves.toBe('calm');
+    expect(notified).not.toHaveBeenCalled();
+    expect(console.log).toHaveBeenCalledWith('code:: calm');
+  });
+
+  test('setGroupToGroupCode: the last category listing the code supplies the record', async () => {
+    const first = journey('calm', 'first');
+    const second = journey('calm', 'second');
+    const { model } = await withCatalogue([
+      category('one', [journey('sleep'), first]),
+      category('two', [second]),
+    ]);
+    await model.setGroupToGroupCode('calm');
+    await flushMicrotasks();
+    expect(model.currentGroup).toBe(second);
+    expect(model.displayedCategories[0].groupCode).toBe('recommended');
+  });
+
+  test('setGroupToGroupCode with a code nobody lists features the first journey of the first category', async () => {
+    const sleep = journey('sleep');
+    const { model } = await withCatalogue([category('one', [sleep, journey('calm')])]);
+    await model.setGroupToGroupCode('nothing');
+    await flushMicrotasks();
+    expect(model.currentGroup).toBe(sleep);
+  });
+
+  test('setGroupToGroupCode without a catalogue fails and features nothing', async () => {
+    const { model } = await modelWith([null]);
+    const featuring = vi.spyOn(model, 'setCurrentGroup');
+    await expect(model.setGroupToGroupCode('calm')).rejects.toThrow();
+    expect(featuring).not.toHaveBeenCalled();
+  });
+
+  test('setGroupToDefault features the tutorial journey, or changes and prints nothing', async () => {
+    const tutorial = journey('tutorial');
+    const { model } = await withCatalogue([category('one', [journey('calm')])]);
+    await model.setGroupToDefault();
+    await flushMicrotasks();
+    expect(model.currentGroup).toBeUndefined();
+    expect(console.log).not.toHaveBeenCalledWith(expect.stringMatching(/^setting default group/));
+    model.groupsData!.categories!.push(category('two', [tutorial]));
+    await model.setGroupToDefault();
+    await flushMicrotasks();
+    expect(model.currentGroup).toBe(tutorial);
+    expect(console.log).toHaveBeenCalledWith('setting default group .... tutorial');
+  });
+
+  test.each([
+    ['an empty selection', JSON.stringify('[]'), undefined],
+    ['the selection a, b', JSON.stringify('[a, b]'), 'a'],
+    ['a selection whose first code no journey bears', JSON.stringify('[x, a]'), undefined],
+  ])('activateFirstActiveGroup with %s', async (_case, selection, featured) => {
+    const { model } = await withCatalogue([]);
+    const categories = [category('one', [journey('b')]), category('two', [journey('a')])];
+    model.activateFirstActiveGroup(selection, categories);
+    await flushMicrotasks();
+    expect(model.currentGroup?.groupCode).toBe(featured);
+  });
+
+  test('resetUserReachedLevelForDefault stores 0 for the tutorial journey', async () => {
+    const { fake, model } = await withCatalogue([]);
+    fake.preferences.persisted.set('userReachedLevel_tutorial', typed.int(3));
+    model.resetUserReachedLevelForDefault();
+    await flushMicrotasks();
+    expect(fake.preferences.persisted.get('userReachedLevel_tutorial')).toEqual(typed.int(0));
+  });
+
+  test('rebuildJourneys restarts the shell only while the flag is set, so once for two builds', async () => {
+    const { model } = await modelWith([null]);
+    model.rebuildJourneys();
+    model.needToRebuildJourneys = true;
+    model.rebuildJourneys();
+    model.rebuildJourneys();
+    expect(model.needToRebuildJourneys).toBe(false);
+    await vi.waitFor(() => expect(replaceWithFreshShell).toHaveBeenCalledTimes(1));
+    await flushMicrotasks();
+    expect(replaceWithFreshShell).toHaveBeenCalledTimes(1);
   });
 });

@@ -203,6 +203,76 @@ export class AppTheme {
     this.completedInTutorials += 1;
   }
 
+  /** Makes the journey of that code current, by code and name; nothing waits for the writes. */
+  changeCurrentGroup(this: MainModel, code: string, name: string): void {
+    this.setGroupCode(code);
+    Settings.instance()
+      .save('current_group', code)
+      .catch((error: unknown) => console.log('Error saving current_group ' + String(error)));
+    AppSharedPrefs.getInstance()
+      .then((prefs) => {
+        startWrite(prefs.setString('current_group', code), 'current_group');
+        startWrite(prefs.setString('current_group_name', name), 'current_group_name');
+      })
+      .catch((error: unknown) => console.log('Error saving current_group ' + String(error)));
+    this.currentUserGroup = code;
+  }
+
+  setGroupCode(this: MainModel, code: string): void {
+    console.log('code:: ' + code);
+  }
+
+  /** Features the catalogue's journey of that code, once the displayed categories are rebuilt. */
+  async setGroupToGroupCode(this: MainModel, code: string): Promise<void> {
+    const journey = lastListed(this, code);
+    await this.addRecommandationGroups();
+    startFeaturing(this, journey);
+  }
+
+  /** Features the tutorial journey; nothing changes when no category lists it. */
+  async setGroupToDefault(this: MainModel): Promise<void> {
+    const journey = lastListed(this, this.getDefaultTutorial());
+    if (journey === undefined) return;
+    console.log('setting default group .... ' + String(journey.groupCode));
+    startFeaturing(this, journey);
+  }
+
+  /** Features the journey of the selection's first code; nothing when no journey bears it. */
+  activateFirstActiveGroup(
+    this: MainModel,
+    selection: string,
+    categories: readonly Categories[],
+  ): void {
+    const first = selection.replace(/["[\]]/g, '').split(',')[0];
+    for (const category of categories) {
+      const journey = category.groups?.find((each) => each.groupCode === first);
+      if (journey !== undefined) {
+        startFeaturing(this, journey);
+        return;
+      }
+    }
+  }
+
+  /** The tutorial journey starts again from its first level. */
+  resetUserReachedLevelForDefault(this: MainModel): void {
+    const key = userReachedLevelKey(this.getDefaultTutorial());
+    AppSharedPrefs.getInstance()
+      .then((prefs) => startWrite(prefs.setInt(key, 0), key))
+      .catch((error: unknown) => console.log('Error saving ' + key + ' ' + String(error)));
+  }
+
+  /** After a tag change, a fresh shell: the catalogue and the recommended journeys load anew. */
+  rebuildJourneys(this: MainModel, _context?: unknown): void {
+    if (!this.needToRebuildJourneys) return;
+    this.needToRebuildJourneys = false;
+    const analytics = this.analytics ?? platform().analytics;
+    const observer = this.observer ?? {};
+    // The shell imports the model; reaching it at the moment of use keeps the two apart.
+    import('../ui/zo_app')
+      .then(({ replaceWithFreshShell }) => replaceWithFreshShell(analytics, observer))
+      .catch((error: unknown) => console.log('Error restarting the app ' + String(error)));
+  }
+
   /**
    * The unfinished journeys of the categories whose code equals one of the codes, in the codes'
    * order. A journey counts as finished when its reached level is at or above its level count.
@@ -240,6 +310,26 @@ export class AppTheme {
     }
     return [...new Set(ordered)];
   }
+}
+
+/**
+ * The catalogue's journey of that code: the first in each category, a later category's replacing an
+ * earlier one's. Fails when no catalogue has been loaded.
+ */
+function lastListed(model: MainModel, code: string): Group | undefined {
+  const catalogue = model.groupsData;
+  if (catalogue === undefined) throw new Error('No journeys catalogue is loaded');
+  let found: Group | undefined;
+  for (const category of catalogue.categories ?? []) {
+    found = category.groups?.find((journey) => journey.groupCode === code) ?? found;
+  }
+  return found;
+}
+
+function startFeaturing(model: MainModel, journey: Group | undefined): void {
+  model
+    .setCurrentGroup(journey)
+    .catch((error: unknown) => console.log('Error setting the featured journey ' + String(error)));
 }
 
 function printedList(items: readonly (string | null)[]): string {
