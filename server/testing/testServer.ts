@@ -33,10 +33,16 @@ export interface TestServer {
   close(): void;
 }
 
-export function createTestServer(overrides: Partial<AppSettings> = {}): TestServer {
+/** The demo content pack, for tests that follow the app's own demo data. */
+export const DEMO_PACK_DIR = join(import.meta.dirname, '..', '..', 'content');
+
+export function createTestServer(
+  overrides: Partial<AppSettings> = {},
+  packDir: string = FIXTURE_PACK_DIR,
+): TestServer {
   const dir = mkdtempSync(join(tmpdir(), 'zo-server-test-'));
   const db = openDatabase(join(dir, 'zo.sqlite'));
-  seedDatabase(db, loadContentPack(FIXTURE_PACK_DIR));
+  seedDatabase(db, loadContentPack(packDir));
   let nowMs = Date.parse('2026-03-01T10:00:00.000Z');
   const now = () => new Date(nowMs);
   const sleeps: number[] = [];

@@ -5,7 +5,10 @@ import { config } from '../config';
 import { platform } from '../platform/platform';
 import type { TextDirection } from '../toolkit/direction';
 import { AppSharedPrefs } from '../utils/app_shared_prefs';
+import { DashboardCustomer } from '../models/dashboard_custumer';
 import { printedToolBox, readPrintedToolBox, type ToolBox } from '../models/toolbox';
+import { describeError } from '../network/network_utils';
+import { decodeBody } from '../platform/http';
 import { completedGamesNumberKey, dayKeyOf, toolBoxKey } from '../utils/stored_keys';
 import { getColorFromLongHex } from '../utils/zo_utils';
 import type { MainModel } from './MainModel';
@@ -281,12 +284,97 @@ export class AppUserModel {
     prefs.setStringList(key, kept);
   }
 
+  /**
+   * Asks the clinician dashboard whether the code belongs to an active customer; such a code names
+   * the user and turns the programme's tags on. Never fails: any trouble answers false.
+   */
+  async validateResearchCode(
+    this: MainModel,
+    code: string,
+    _context?: unknown,
+    _model?: MainModel,
+  ): Promise<boolean> {
+    const upper = code.toUpperCase();
+    // A code that could change the request's path is not sent at all.
+    if (!isResearchCodeForm(upper)) return false;
+    try {
+      const answer = await platform().http.get({
+        url: dashboardUrl(upper),
+        headers: { ClientId: this.userId ?? '', ClientSecret: this.dashboardSecret },
+      });
+      if (answer.status !== 200) return false;
+      let body: unknown;
+      try {
+        body = JSON.parse(decodeBody(answer));
+      } catch {
+        // The parser's message quotes the body.
+        throw new SyntaxError('The dashboard answer is not JSON');
+      }
+      const answered = DashboardCustomer.fromJson(body);
+      if (answered.active !== true) return false;
+      const customer = answered.customer;
+      if (customer === null) throw new TypeError('The active answer has no customer');
+      const name = [customer.firstName, customer.lastName].filter((part) => part !== null);
+      await this.saveUsername(name.join(' '));
+      this.activateTags(RESEARCH_TAGS).catch((error: unknown) =>
+        console.log('Error turning the research tags on ' + describeError(error)),
+      );
+      return true;
+    } catch (error) {
+      console.log('Error validating the research code ' + describeError(error));
+      return false;
+    }
+  }
+
   /** The research variant to send; the model keeps it in `researchVariator`. */
   async getResearchVariator(this: MainModel): Promise<number> {
-    // Looked up in the research-codes tree only while codes are validated; that lookup comes with
-    // the research-code work.
-    return 0;
+    if (!this.validateCodes) return 0;
+    const prefs = await AppSharedPrefs.getInstance();
+    const code = prefs.getString('ResearchCode');
+    if (code === null) return -1;
+    const upper = code.toUpperCase();
+    // A code of another form is no key of the tree: it names no node.
+    const node = isResearchCodeForm(upper)
+      ? await platform().realtimeDb.read([config.researchCodesRootId, 'data', upper])
+      : null;
+    if (node === null || node === undefined) {
+      console.log('error on this ' + 'Error: no node for the research code');
+      this.researchVariator = -1;
+      return 0;
+    }
+    const variant = wholeNumberOf((node as { app?: unknown }).app);
+    if (variant === undefined) {
+      console.log('error on this ' + 'FormatException: "app" is not a whole number');
+      this.researchVariator = -1;
+      return -1;
+    }
+    this.researchVariator = variant;
+    return variant;
   }
+}
+
+/** The tags an active customer of the dashboard gets. */
+const RESEARCH_TAGS = ['obsessions', 'body-esteem'];
+
+/** Research codes are 1 to 32 letters and digits (compared in upper case). */
+function isResearchCodeForm(upper: string): boolean {
+  return /^[A-Z0-9]{1,32}$/.test(upper);
+}
+
+/** The dashboard's customer address of a code, the code as one path segment. */
+function dashboardUrl(upper: string): string {
+  const host = config.dashboardHost === '' ? platform().device.appAddress() : config.dashboardHost;
+  return new URL('/api/Customer/' + encodeURIComponent(upper), host).href;
+}
+
+/** A whole number, or the decimal text of one; anything else has none. */
+function wholeNumberOf(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : undefined;
+  if (typeof value === 'string' && DECIMAL_INTEGER.test(value)) {
+    const parsed = Number(value);
+    return Number.isSafeInteger(parsed) ? parsed : undefined;
+  }
+  return undefined;
 }
 
 /** The toolbox list key of the current language. */
