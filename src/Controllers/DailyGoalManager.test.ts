@@ -75,6 +75,15 @@ describe('levels left to the day goal', () => {
     expect(await model.levelsLeft(mapData)).toBe(-1);
   });
 
+  test.each([
+    ['no map at all', undefined],
+    ['a map without levels', MapData.fromJson({ level: [] })],
+  ])('with the day goal already reached, %s still answers 0', async (_case, mapData) => {
+    const { model } = await modelIn(JOURNEY, 4, { [`MajorsDoneIn${TODAY}`]: typed.bool(true) });
+    expect(await model.levelsLeft(mapData)).toBe(0);
+    expect(logs).toContain('Major Done for Today');
+  });
+
   test('no current journey answers -1', async () => {
     const { model } = await modelIn(JOURNEY, 4);
     model.currentUserGroup = undefined;

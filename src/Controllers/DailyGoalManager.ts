@@ -123,8 +123,8 @@ export class DailyGoalManager {
     const completedToday = await this.getCompletedLevelsToday();
     this.dailyGoalReachedLevel = reachedLevel;
     this.dailyGoalCompletedToday = completedToday;
-    const levels = mapData?.level;
-    if (levels == null || levels.length === 0) throw new Error('The journey has no level map');
+    // A missing map is the caller's failure only once the day's goal is known not to be done.
+    const levels = mapData?.level ?? [];
     return { journey, levels, reachedLevel, completedToday, goal: DAILY_GOAL };
   }
 
@@ -156,6 +156,7 @@ export class DailyGoalManager {
         console.log('Major Done for Today');
         return 0;
       }
+      if (state.levels.length === 0) throw new Error('The journey has no level map');
       const majors = majorLevelsFrom(state.levels, state.reachedLevel);
       const next = this.getNextLevelAfter(majors, state);
       console.log('the next major is after ' + String(next));
