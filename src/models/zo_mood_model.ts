@@ -1,4 +1,6 @@
 // One mood choice of the mood check, handed to the mood tracker; never stored as such.
+import { formatLocalIso } from '../utils/local_time';
+
 export class MoodCheck {
   constructor(
     /** Local date and time of the choice. */
@@ -7,7 +9,8 @@ export class MoodCheck {
     readonly moode: number,
   ) {}
 
+  /** The time in the device's local form, the one the mood tracker reads. */
   toJson(): { time: string; moode: number } {
-    return { time: this.time.toISOString(), moode: this.moode };
+    return { time: formatLocalIso(this.time), moode: this.moode };
   }
 }
