@@ -33,7 +33,7 @@ export function hexTextToColor(text: string): number {
 export function hexToColor(text: string | null | undefined): number {
   if (typeof text !== 'string' || !HEX.test(text)) return FALLBACK_GREY;
   const value = BigInt('0x' + text);
-  // Too large for a 64-bit integer: the original parse fails there.
+  // Text too large for a signed 64-bit integer counts as unreadable.
   if (value > 0x7fffffffffffffffn) return FALLBACK_GREY;
   return Number((value + 0xff000000n) & 0xffffffffn);
 }
