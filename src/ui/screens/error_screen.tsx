@@ -9,8 +9,8 @@ import { cssColor } from '../colors';
 export const ERROR_TEXT = 'Oops, an error was encountered';
 export const NOT_CONNECTED_TEXT = 'Please make sure you are connected to the internet!';
 
-// White on the light background colour would not show without a shadow.
-const LEGIBLE_SHADOW = '0 1px 3px rgba(0, 0, 0, 0.6)';
+// The theme's title colour: white on the light background could not be read.
+const TEXT_FALLBACK = 0xff000000;
 
 export interface ErrorScreenProps {
   readonly model: MainModel;
@@ -18,6 +18,7 @@ export interface ErrorScreenProps {
 }
 
 export function ErrorScreen({ model, retry }: ErrorScreenProps) {
+  const textColor = cssColor(model.getThemeColor('ColorTextTitle', TEXT_FALLBACK));
   const refresh = async () => {
     const state = await platform().connectivity.check();
     if (isMobileOrWifi(state)) retry();
@@ -38,11 +39,10 @@ export function ErrorScreen({ model, retry }: ErrorScreenProps) {
     >
       <div
         style={{
-          color: '#FFFFFF',
+          color: textColor,
           fontSize: sp(18),
           fontFamily: 'Rubik',
           textAlign: 'center',
-          textShadow: LEGIBLE_SHADOW,
         }}
       >
         {ERROR_TEXT}
@@ -58,10 +58,9 @@ export function ErrorScreen({ model, retry }: ErrorScreenProps) {
           border: 'none',
           padding: 8,
           cursor: 'pointer',
-          filter: `drop-shadow(${LEGIBLE_SHADOW})`,
         }}
       >
-        <svg width={40} height={40} viewBox="0 0 24 24" fill="#FFFFFF" aria-hidden="true">
+        <svg width={40} height={40} viewBox="0 0 24 24" fill={textColor} aria-hidden="true">
           <path d="M17.65 6.35A7.958 7.958 0 0 0 12 4a8 8 0 1 0 7.74 10h-2.08A6 6 0 1 1 12 6c1.66 0 3.14.69 4.22 1.78L13 11h7V4l-2.35 2.35z" />
         </svg>
       </button>
