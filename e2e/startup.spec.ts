@@ -1,4 +1,5 @@
 // The built app's start-up against the stand-in server, at a phone viewport.
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 
 const loaded = '[data-shell][data-data-loaded="true"][data-data-status="Idle"]';
@@ -39,12 +40,47 @@ test('the app starts against the server and reaches data status Idle', async ({ 
 test.describe('in Hebrew', () => {
   test.use({ locale: 'he-IL' });
 
-  test('a Hebrew device starts right to left', async ({ page }, info) => {
+  test('a Hebrew device starts right to left', async ({ page, context }, info) => {
     await page.goto('/');
     await expect(page.locator(loaded)).toBeVisible({ timeout: 30_000 });
     await expect(page.locator('[data-shell] [dir="rtl"]').first()).toBeAttached();
+    expect(await page.evaluate(() => [document.documentElement.lang, document.dir])).toEqual([
+      'he',
+      'rtl',
+    ]);
     await page.evaluate(() => document.fonts.ready);
     await page.screenshot({ path: info.outputPath('startup-he.png') });
+
+    // The offline bar's text is a fixed English one: marked so, and read left to right.
+    await context.setOffline(true);
+    const bar = page.getByText('Please connect to an active internet connection!');
+    await expect(bar).toBeVisible();
+    await expect(bar).toHaveAttribute('lang', 'en');
+    await expect(bar).toHaveAttribute('dir', 'ltr');
+    await page.screenshot({ path: info.outputPath('offline-bar-he.png') });
+    await context.setOffline(false);
+  });
+
+  test('the error screen reads in English, left to right, and can be read', async ({
+    page,
+  }, info) => {
+    await startOffline(page);
+    await page.goto('/');
+    const text = page.getByText('Oops, an error was encountered');
+    await expect(text).toBeVisible();
+    expect(await page.evaluate(() => [document.documentElement.lang, document.dir])).toEqual([
+      'he',
+      'rtl',
+    ]);
+    await expect(page.locator('[lang="en"][dir="ltr"]').filter({ has: text })).toHaveCount(1);
+    const contrast = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze();
+    expect(contrast.violations).toEqual([]);
+    await page.getByRole('button', { name: 'refresh' }).click();
+    const note = page.getByText('Please make sure you are connected to the internet!');
+    await expect(note).toBeVisible();
+    await expect(note).toHaveAttribute('lang', 'en');
+    await page.evaluate(() => document.fonts.ready);
+    await page.screenshot({ path: info.outputPath('error-screen-he.png') });
   });
 });
 

@@ -3,10 +3,12 @@ import '@fontsource/rubik/400.css';
 import '@fontsource/rubik/500.css';
 import '@fontsource/rubik/700.css';
 import { createRoot, type Root } from 'react-dom/client';
+import { directionOf } from './Controllers/AppUserModel';
 import type { AnalyticsObserver } from './Controllers/ZoFirebaseAnalytics';
 import type { Analytics } from './platform/analytics';
 import { createBrowserPlatform } from './platform/platform.browser';
 import { installPlatform, platform, type Platform } from './platform/platform';
+import { setDocumentDirection } from './toolkit/direction';
 import { GlobalErrorBoundary } from './toolkit/errorView';
 import { Navigator } from './toolkit/navigator';
 import { RestartScope } from './toolkit/restart';
@@ -51,6 +53,8 @@ export async function main(options: MainOptions = {}): Promise<void> {
   // The web has no status bar of its own to darken.
   initializeHostedServices(options.createPlatform ?? (() => createBrowserPlatform()));
   const locale = await createLocaleLayer(['en', 'he'], 'he');
+  // The device's language until the app has chosen its own (the shell sets that one).
+  setDocumentDirection(directionOf(locale.current), locale.current);
   const analytics = platform().analytics;
   const observer = createRouteObserver(analytics);
   const container = options.container ?? document.getElementById('root');
@@ -79,15 +83,13 @@ interface RootViewProps {
   readonly reload: () => void;
 }
 
-const supportedLocale = 'en-US';
-
 export function RootView({ locale, analytics, observer, reload }: RootViewProps) {
   return (
     <LocaleScope layer={locale}>
       <RestartScope>
         <ConnectivityProvider>
           <GlobalErrorBoundary onReload={reload}>
-            <div lang={supportedLocale} style={{ display: 'contents', fontFamily: 'Rubik' }}>
+            <div style={{ display: 'contents', fontFamily: 'Rubik' }}>
               <TextScale min={1.0} max={1.3}>
                 <Navigator
                   home={<ZoApp analytics={analytics} observer={observer} />}

@@ -9,6 +9,7 @@ import type { PrefValue } from '../platform/prefs';
 import { typed } from '../platform/testing/fakes/prefs';
 import { AppSharedPrefs, userDocumentPath } from '../utils/app_shared_prefs';
 import { config } from '../config';
+import { setDocumentDirection } from '../toolkit/direction';
 import { Navigator } from '../toolkit/navigator';
 import { DataState } from '../utils/dataStatus';
 import { _ZoAppState, ZoApp } from './zo_app';
@@ -343,4 +344,17 @@ describe('the cloud restore by the key table, with the start-up then reaching Id
       expect.stringMatching(/^error when init the app /),
     );
   });
+});
+
+test('the document takes the app language and direction; fixed English texts stay marked English', async () => {
+  const fake = serving();
+  fake.device.languages = ['he'];
+  await waitFor(() => expect(shell()).toHaveAttribute('data-data-loaded', 'true'));
+  expect(document.documentElement).toHaveAttribute('lang', 'he');
+  expect(document.documentElement).toHaveAttribute('dir', 'rtl');
+  act(() => fake.connectivity.set('none'));
+  const offline = await screen.findByText('Please connect to an active internet connection!');
+  expect(offline).toHaveAttribute('lang', 'en');
+  expect(offline).toHaveAttribute('dir', 'ltr');
+  setDocumentDirection('ltr', 'en');
 });

@@ -7,12 +7,13 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
+import { directionOf } from '../Controllers/AppUserModel';
 import { MainModel } from '../Controllers/MainModel';
 import type { AnalyticsObserver } from '../Controllers/ZoFirebaseAnalytics';
 import type { Analytics } from '../platform/analytics';
 import { isMobileOrWifi } from '../platform/connectivity';
 import { platform } from '../platform/platform';
-import { Directionality } from '../toolkit/direction';
+import { Directionality, setDocumentDirection } from '../toolkit/direction';
 import { ModelScope, useModel } from '../toolkit/model';
 import { rootNavigator } from '../toolkit/navigator';
 import { routeNamed } from '../toolkit/navigatorController';
@@ -238,6 +239,12 @@ ZoApp.restartApp = function restartApp(state: _ZoAppState | null): void {
 function ShellContent({ state }: { readonly state: _ZoAppState }) {
   const model = useModel<MainModel>();
   console.log('has error ' + String(state.hasError));
+  // The document speaks the app's language once it is known (screen readers pick their voice by
+  // it); until then it keeps the device's, which the entry point set.
+  const language = model.getLanguage();
+  useEffect(() => {
+    if (language !== undefined) setDocumentDirection(directionOf(language), language);
+  }, [language]);
   let content: ReactNode;
   if (state.hasError) {
     content = <ErrorScreen model={model} retry={state.errorRetry} />;

@@ -13,6 +13,9 @@ export function NetworkAwareWidget({ child }: { readonly child: ReactNode }) {
       {connected ? null : (
         <div
           role="status"
+          // A fixed English text, also on a right-to-left screen.
+          lang="en"
+          dir="ltr"
           style={{
             position: 'absolute',
             left: 0,

@@ -22,10 +22,18 @@ export function ErrorScreen({ model, retry }: ErrorScreenProps) {
   const refresh = async () => {
     const state = await platform().connectivity.check();
     if (isMobileOrWifi(state)) retry();
-    else showSnackBar(<span style={{ fontSize: sp(18) }}>{NOT_CONNECTED_TEXT}</span>);
+    else
+      showSnackBar(
+        <span lang="en" dir="ltr" style={{ fontSize: sp(18) }}>
+          {NOT_CONNECTED_TEXT}
+        </span>,
+      );
   };
+  // The screen's texts are fixed English ones, also on a right-to-left device.
   return (
     <div
+      lang="en"
+      dir="ltr"
       style={{
         position: 'absolute',
         inset: 0,
