@@ -8,8 +8,10 @@ import { databaseFile, seedOnFirstStart } from './seed';
 import { loadSettings, resolveAuthSecret } from './settings';
 import { loadContentPack } from '../content/pack';
 
-function listen(app: Hono, port: number, line: string): ServerType {
-  const server = serve({ fetch: app.fetch, port }, () => console.log(line));
+const LOOPBACK = new Set(['127.0.0.1', '::1', 'localhost']);
+
+function listen(app: Hono, hostname: string, port: number, line: string): ServerType {
+  const server = serve({ fetch: app.fetch, hostname, port }, () => console.log(line));
   server.on('error', (error: Error) => {
     console.error(`Cannot listen on port ${port}: ${error.message}`);
     process.exit(1);
@@ -24,8 +26,15 @@ function main(): void {
   seedOnFirstStart(db, () => loadContentPack(settings.contentDir));
 
   const deps = { db, settings, authSecret };
+  const { host } = settings;
+  const shownHost = LOOPBACK.has(host) ? 'localhost' : host;
   const servers = [
-    listen(createApp(deps), settings.port, `Zo is running at http://localhost:${settings.port}`),
+    listen(
+      createApp(deps),
+      host,
+      settings.port,
+      `Zo is running at http://${shownHost}:${settings.port}`,
+    ),
   ];
   if (settings.backupPort !== null) {
     const appOrigins = [
@@ -36,8 +45,9 @@ function main(): void {
     servers.push(
       listen(
         createBackupApp({ ...deps, appOrigins }),
+        host,
         settings.backupPort,
-        `Zo backup data host is running at http://localhost:${settings.backupPort}`,
+        `Zo backup data host is running at http://${shownHost}:${settings.backupPort}`,
       ),
     );
   }

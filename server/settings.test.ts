@@ -12,6 +12,7 @@ afterEach(() => {
 describe('settings', () => {
   test('development defaults', () => {
     expect(loadSettings({})).toEqual({
+      host: '127.0.0.1',
       port: 8080,
       backupPort: null,
       dataDir: 'data',
@@ -34,6 +35,7 @@ describe('settings', () => {
 
   test('reads the environment; an empty variable counts as unset', () => {
     const settings = loadSettings({
+      HOST: '0.0.0.0',
       PORT: '8099',
       BACKUP_PORT: '',
       PRIMARY_FAILS: 'TRUE',
@@ -43,6 +45,7 @@ describe('settings', () => {
       DASHBOARD_CLIENT_SECRET: 'other',
     });
     expect(settings).toMatchObject({
+      host: '0.0.0.0',
       port: 8099,
       backupPort: null,
       primaryFails: true,
@@ -54,6 +57,7 @@ describe('settings', () => {
   });
 
   test.each([
+    ['HOST', 'localhost/x'],
     ['PORT', 'eighty'],
     ['BACKUP_PORT', '70000'],
     ['PRIMARY_FAILS', 'maybe'],

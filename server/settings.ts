@@ -44,7 +44,11 @@ const OriginList = z
   )
   .pipe(z.array(Origin));
 
+// A host name or an IP address; "0.0.0.0" or "::" listen on every interface.
+const Host = z.string().regex(/^[A-Za-z0-9.:-]+$/, 'expected a host name or an IP address');
+
 const Env = z.object({
+  HOST: z.preprocess(emptyIsUnset, Host.default('127.0.0.1')),
   PORT: z.preprocess(emptyIsUnset, Port.default(8080)),
   BACKUP_PORT: opt(Port),
   DATA_DIR: z.preprocess(emptyIsUnset, z.string().default('data')),
@@ -75,6 +79,8 @@ const Env = z.object({
 });
 
 export interface Settings {
+  /** The interface both listeners bind to; this machine only unless set wider. */
+  host: string;
   port: number;
   /** A second listener that serves only the data query, as the backup host. */
   backupPort: number | null;
@@ -107,6 +113,7 @@ export function loadSettings(env: Record<string, string | undefined>): Settings 
   }
   const e = parsed.data;
   return {
+    host: e.HOST,
     port: e.PORT,
     backupPort: e.BACKUP_PORT ?? null,
     dataDir: e.DATA_DIR,
