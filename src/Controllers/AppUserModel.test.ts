@@ -104,6 +104,30 @@ describe('text lookup', () => {
     expect(model.getTranslation(key)).toBe(expected);
   });
 
+  test.each([
+    [
+      'a name with replacement patterns',
+      'Dana $& $1 $$',
+      'Hi Dana $& $1 $$!',
+      'Hi Dana $&amp; $1 $$!',
+    ],
+    [
+      'a name that is markup',
+      '<img src=x onerror="alert(1)">',
+      'Hi <img src=x onerror="alert(1)">!',
+      'Hi &lt;img src=x onerror=&quot;alert(1)&quot;&gt;!',
+    ],
+  ])('%s goes in as written; the HTML lookup escapes it', async (_case, name, text, html) => {
+    const { model } = await modelWith({
+      prefs: { userPreferencesKey: typed.string('en'), UserName: typed.string(name) },
+    });
+    model.setTranslationData({ hi: { en: 'Hi %name%!' }, plain: { en: 'a < b & "c"' } });
+    expect(model.getTranslation('hi')).toBe(text);
+    expect(model.getHtmlTranslation('hi')).toBe(html);
+    // Only the name is escaped: the translation's own markup is the app's.
+    expect(model.getHtmlTranslation('plain')).toBe('a < b & "c"');
+  });
+
   test('before the model has its preference handle every lookup gives "---"', () => {
     installFakePlatform();
     const model = new MainModel();

@@ -30,6 +30,33 @@ function decodeObject(text: string): Record<string, unknown> {
   return decoded as Record<string, unknown>;
 }
 
+function translatedText(model: MainModel, key: string, nameForm: (name: string) => string) {
+  if (!Object.hasOwn(model.translations, key)) return MISSING_TEXT;
+  const entry = model.translations[key];
+  if (entry === null || typeof entry !== 'object') return MISSING_TEXT;
+  const language = model.getLanguage();
+  if (language === undefined || !Object.hasOwn(entry, language)) return MISSING_TEXT;
+  const text = (entry as Record<string, unknown>)[language];
+  if (text === null || text === undefined) return MISSING_TEXT;
+  const value = String(text);
+  if (!value.includes('%name%')) return value;
+  // A replacer function: a name holding "$&" or "$1" goes in as it is written.
+  const name = nameForm(model.getUsername());
+  return value.replaceAll('%name%', () => name);
+}
+
+const HTML_ESCAPES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
+
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c]);
+}
+
 const rtlLanguages = new Set(['he', 'ar']);
 
 export function directionOf(language: string): TextDirection {
@@ -124,15 +151,12 @@ export class AppUserModel {
 
   /** The text of a key in the current language; "---" for anything missing. */
   getTranslation(this: MainModel, key: string): string {
-    if (!Object.hasOwn(this.translations, key)) return MISSING_TEXT;
-    const entry = this.translations[key];
-    if (entry === null || typeof entry !== 'object') return MISSING_TEXT;
-    const language = this.getLanguage();
-    if (language === undefined || !Object.hasOwn(entry, language)) return MISSING_TEXT;
-    const text = (entry as Record<string, unknown>)[language];
-    if (text === null || text === undefined) return MISSING_TEXT;
-    const value = String(text);
-    return value.includes('%name%') ? value.replaceAll('%name%', this.getUsername()) : value;
+    return translatedText(this, key, (name) => name);
+  }
+
+  /** The same text for a view that shows it as HTML: the user name goes in escaped. */
+  getHtmlTranslation(this: MainModel, key: string): string {
+    return translatedText(this, key, escapeHtml);
   }
 
   /** The language in use; none before the model has its preference handle. */
