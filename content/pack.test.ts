@@ -178,7 +178,7 @@ const APP_TRANSLATION_KEYS = [
   'tut_b_notification', 'tut_b_no_notification', 'tut_onboarding_tags_app', 'tut_onboarding_sub',
   'name_screen_task', 'name_screen_error', 'enter_dashboard_code', 'research_dashboard_task',
   'enter_research_code', 'research_code_task', 'code_screen_error', 'tut_b_submit',
-  'a11y_mood_1', 'a11y_mood_2', 'a11y_mood_3', 'a11y_mood_4', 'a11y_mood_5',
+  'a11y_mood_1', 'a11y_mood_2', 'a11y_mood_3', 'a11y_mood_4', 'a11y_mood_5', 'a11y_chat_scroll_down',
 ];
 
 /** Keys that the remote values and the pack's own data make the app look up. */
