@@ -71,3 +71,10 @@ export function parseLocalIso(text: string): Date {
 export function previousLocalDay(date: Date): Date {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate() - 1, 12);
 }
+
+/** The same wall-clock time `days` calendar days later (earlier when negative), across DST changes. */
+export function addLocalDays(date: Date, days: number): Date {
+  const moved = new Date(date.getTime());
+  moved.setDate(moved.getDate() + days);
+  return moved;
+}
