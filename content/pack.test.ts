@@ -179,6 +179,7 @@ const APP_TRANSLATION_KEYS = [
   'name_screen_task', 'name_screen_error', 'enter_dashboard_code', 'research_dashboard_task',
   'enter_research_code', 'research_code_task', 'code_screen_error', 'tut_b_submit',
   'a11y_mood_1', 'a11y_mood_2', 'a11y_mood_3', 'a11y_mood_4', 'a11y_mood_5', 'a11y_chat_scroll_down',
+  'a11y_rate_star',
 ];
 
 /** Keys that the remote values and the pack's own data make the app look up. */

@@ -281,6 +281,8 @@ export class AppRemoteConfig {
   /** JSON object text: the onboarding's phase order and the tutorial journey. */
   declare tutorialsOrder: string;
   declare toolboxMinimumItems: number;
+  /** The values have been read once (fetched, cached or the in-app defaults). */
+  declare remoteConfigRead: boolean;
 
   /** Fetches (at most once an hour) and copies every remote value into the model. */
   async getRemoteConfig(this: MainModel): Promise<void> {
@@ -308,6 +310,7 @@ export class AppRemoteConfig {
         const value = remoteConfig.getValue(entry.key);
         fields[entry.field] = readEntry(entry, value.value, value.source === 'remote');
       }
+      this.remoteConfigRead = true;
     } catch (error) {
       console.log('Error getting the remote config ' + String(error));
       throw error;
@@ -319,6 +322,7 @@ export class AppRemoteConfig {
 export function initAppRemoteConfig(model: MainModel): void {
   const fields = model as unknown as Record<string, unknown>;
   for (const entry of REMOTE_ENTRIES) fields[entry.field] = read(entry.kind, noValue(entry.kind));
+  model.remoteConfigRead = false;
 }
 
 const noValue = (kind: RemoteKind): string => (kind === 'jsonMap' ? '{}' : '');

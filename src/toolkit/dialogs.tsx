@@ -12,6 +12,8 @@ export interface DialogOptions {
   readonly barrierDismissible?: boolean;
   readonly barrierColor?: string;
   readonly transition?: Transition;
+  /** Id of the element that names the dialog (its title). */
+  readonly labelledBy?: string;
   /** Defaults to the root navigator. */
   readonly navigator?: NavigatorHandle;
 }
@@ -33,6 +35,7 @@ export function showDialog<T = unknown>(
       close={close}
       dismissible={options.barrierDismissible ?? true}
       barrierColor={options.barrierColor ?? 'rgba(0, 0, 0, 0.54)'}
+      labelledBy={options.labelledBy}
     />,
     { kind: 'dialog', opaque: false, transition: options.transition ?? fadeTransition(150) },
   );
@@ -45,9 +48,16 @@ interface DialogFrameProps<T> {
   readonly close: (result?: T) => void;
   readonly dismissible: boolean;
   readonly barrierColor: string;
+  readonly labelledBy: string | undefined;
 }
 
-function DialogFrame<T>({ builder, close, dismissible, barrierColor }: DialogFrameProps<T>) {
+function DialogFrame<T>({
+  builder,
+  close,
+  dismissible,
+  barrierColor,
+  labelledBy,
+}: DialogFrameProps<T>) {
   return (
     <div
       style={{
@@ -66,6 +76,7 @@ function DialogFrame<T>({ builder, close, dismissible, barrierColor }: DialogFra
       <div
         role="dialog"
         aria-modal="true"
+        aria-labelledby={labelledBy}
         style={{
           position: 'relative',
           maxWidth: 'calc(100% - 80px)',
