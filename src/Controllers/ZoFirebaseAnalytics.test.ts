@@ -67,7 +67,7 @@ describe('opening links', () => {
       await m.onLaunchURL(url);
       await flushMicrotasks();
       expect(fake.launcher.launched).toEqual([url]);
-      expect(fake.socialEvents.named('URL Launched')[0].params).toEqual({ value: url });
+      expect(fake.socialEvents.named('URL Launched')[0].params).toEqual({ parameters: url });
     },
   );
 

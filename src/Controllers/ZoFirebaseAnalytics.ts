@@ -30,11 +30,24 @@ export class ZoFirebaseAnalytics {
     this.notifyListeners();
   }
 
+  /** With `attribution` the event also goes to attribution, carrying the install's id. */
   logEventAnalytics(
     this: MainModel,
-    { event, params }: { event: string; params?: EventParams },
+    {
+      event,
+      attribution = false,
+      params,
+    }: { event: string; attribution?: boolean; params?: EventParams },
   ): void {
     console.log('logEventAnalytics: ' + event);
+    if (attribution) {
+      if (this.isCollectAF && this.appsflyerID !== undefined)
+        params = { ...params, af_id: this.appsflyerID };
+      this.logEventAF(event, params).then(
+        () => console.log('logged to AF ' + event),
+        () => console.log('Error logging to AF'),
+      );
+    }
     const failed = (error: unknown) => console.log('Error in analytics ', error);
     try {
       if (!this.analytics) throw new Error('No analytics client yet');

@@ -105,6 +105,22 @@ export const STORED_KEYS = {
   last_mood_time: spec('string', ['platform'], { all: null }),
   user_current_mood: spec('integer', ['platform', 'wrapper'], { all: 0 }),
 
+  // Reminders
+  NotificationsStatus: spec('boolean', ['wrapper'], { all: false }),
+  notificationSettingsTime: spec('string', ['wrapper'], { all: null }),
+  FirstDayDate: spec('string', ['wrapper'], { all: computed('now, stored at the first read') }),
+  FirstDaysNotificationsVersion: spec('integer', ['wrapper'], { all: 0 }),
+  resilience_notification_level_time: spec('integer', ['wrapper'], { all: 0 }),
+
+  // Usage recommendation, rating prompt and campaign links: on the device only
+  pressLimitTime: spec('string', ['platform'], { all: null }),
+  rateMyApp_minimumDate: spec('integer', ['platform'], {
+    all: computed('now + the minimum days'),
+  }),
+  rateMyApp_launches: spec('integer', ['platform'], { all: 0 }),
+  rateMyApp_doNotOpenAgain: spec('boolean', ['platform'], { all: false }),
+  DeepLinkParamsCampaign: spec('string', ['platform'], { all: null }),
+
   // Gauges and the daily streak
   gauge_confidence: spec('integer', ['wrapper'], { all: 0 }),
   gauge_resilience: spec('integer', ['wrapper'], { all: 0 }),
