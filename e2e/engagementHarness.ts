@@ -2,29 +2,45 @@
 // so its requests reach the stand-in server that Playwright started, and the app's sounds load
 // from the built app's assets.
 import type { Page } from '@playwright/test';
+import type { NotificationRequest } from '../src/platform/notifications';
 import { build } from 'esbuild';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
 const harness = (file: string) => fileURLToPath(new URL(`harness/${file}`, import.meta.url));
 
-let bundled: Promise<string> | null = null;
+interface Bundle {
+  js: string;
+  /** The styles of the app's views (CSS modules) and the app's font. */
+  css: string;
+}
 
-function bundle(): Promise<string> {
+let bundled: Promise<Bundle> | null = null;
+
+function bundle(): Promise<Bundle> {
   bundled ??= build({
     entryPoints: [harness('engagement.ts')],
     bundle: true,
     write: false,
+    outdir: 'harness-out',
     format: 'iife',
     target: 'es2022',
     jsx: 'automatic',
+    loader: { '.woff2': 'dataurl', '.woff': 'dataurl' },
     define: {
       'process.env.NODE_ENV': '"production"',
       // The build settings the app reads: every host on this origin.
       'import.meta.env': JSON.stringify({ BASE_URL: '/', MODE: 'production', PROD: true }),
     },
     logLevel: 'silent',
-  }).then((out) => out.outputFiles[0].text);
+  }).then((out) => {
+    const text = (ext: string) =>
+      out.outputFiles
+        .filter((file) => file.path.endsWith(ext))
+        .map((file) => file.text)
+        .join('\n');
+    return { js: text('.js'), css: text('.css') };
+  });
   return bundled;
 }
 
@@ -36,6 +52,14 @@ export type EngagementHarness = {
   stopSFX(): Promise<void>;
   sounds(): { loaded: string[]; sounding: string[]; audioContext: string | null };
   report(event: Record<string, unknown>): Promise<void>;
+  useLanguage(language: string): Promise<void>;
+  initLocalNotifications(): Promise<void>;
+  setNotificationsStatus(on: boolean): Promise<void>;
+  setNotificationSchedule(): Promise<void>;
+  pendingNotifications(): Promise<NotificationRequest[]>;
+  limitUsage(): void;
+  rateAtLevelEnd(): Promise<void>;
+  launchURL(url: string): Promise<void>;
 };
 
 declare global {
@@ -55,6 +79,8 @@ export async function openHarness(page: Page, baseURL: string): Promise<void> {
     }),
   );
   await page.goto(url);
-  await page.addScriptTag({ content: await bundle() });
+  const { js, css } = await bundle();
+  if (css) await page.addStyleTag({ content: css });
+  await page.addScriptTag({ content: js });
   await page.evaluate(() => window.__engagement.ready);
 }

@@ -1,11 +1,17 @@
 // The app's model on the browser platform, against the stand-in server, for the browser tests of
-// the sounds and the event reports. It exposes a few of the model's operations on the window.
+// the sounds, the event reports, the reminders, links and the engagement dialogs. It exposes a few
+// of the model's operations on the window.
 import { Howler } from 'howler';
 import { MainModel } from '../../src/Controllers/MainModel';
 import type { ZoEvent } from '../../src/models/zo_reporting';
 import { createBrowserPlatform } from '../../src/platform/platform.browser';
 import { installPlatform } from '../../src/platform/platform';
+import { directionOf } from '../../src/Controllers/AppUserModel';
+import type { NotificationRequest } from '../../src/platform/notifications';
+import { platform } from '../../src/platform/platform';
+import { setDocumentDirection } from '../../src/toolkit/direction';
 import { AppSharedPrefs } from '../../src/utils/app_shared_prefs';
+import { mountPageStack } from './engagementViews';
 
 installPlatform(createBrowserPlatform({ assetRoot: '/assets/' }));
 const model = new MainModel();
@@ -34,11 +40,37 @@ const harness = {
       audioContext: Howler.ctx?.state ?? null,
     };
   },
+  /** The app's texts and theme pictures in a language, as the start-up loads them. */
+  async useLanguage(language: string) {
+    await model.prefs!.setString('userPreferencesKey', language);
+    model.setTextDirection(directionOf(language));
+    setDocumentDirection(directionOf(language), language);
+    await model.fetchTranslations();
+    await model.getThemes();
+  },
+  initLocalNotifications: () => model.initLocalNotifications(),
+  setNotificationsStatus: (on: boolean) => model.setNotificationsStatus(on),
+  setNotificationSchedule: () => model.setNotificationSchedule(),
+  pendingNotifications: (): Promise<NotificationRequest[]> => platform().notifications.pending(),
+  /** The rest recommendation, as a level end calls it (not waited for). */
+  limitUsage() {
+    void model.limitUsage(null, true);
+  },
+  /** A level end of a regular journey, with the rating prompt's thresholds already met. */
+  async rateAtLevelEnd() {
+    const store = await platform().preferences.open();
+    await store.setInt('rateMyApp_minimumDate', 0);
+    await store.setInt('rateMyApp_launches', 100);
+    await model.initRateMyApp(null);
+  },
+  launchURL: (url: string) => model.onLaunchURL(url),
   /** Makes a fresh report context, as the report kinds do, and sends one report through it. */
   async report(event: ZoEvent) {
     const context = await model.createReport();
     await context.zoTrackEvent(event);
   },
 };
+
+mountPageStack(model);
 
 (window as unknown as { __engagement: typeof harness }).__engagement = harness;
