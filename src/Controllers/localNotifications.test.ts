@@ -58,6 +58,30 @@ async function start({ now = WEDNESDAY, prefs = {}, remote = {} }: Start = {}) {
 
 const switchedOn: PrefSeed = { NotificationsStatus: typed.bool(true) };
 
+interface Entry {
+  day?: number;
+  time?: string;
+  title?: string;
+  name?: string;
+}
+const entry = (day: number, time: string, title = 't1', name = 'b1'): Entry => ({
+  day,
+  time,
+  title,
+  name,
+});
+
+/** The remote first-days configuration. */
+function firstDays(notifications: Entry[], { version = 1, reset = false } = {}) {
+  return {
+    first_days_notifications: JSON.stringify({
+      version,
+      reset_users_notifiactions: reset,
+      notifications,
+    }),
+  };
+}
+
 function pendingOf(fake: FakePlatform, id: number): NotificationRequest | undefined {
   return fake.notifications.scheduled.find((r) => r.id === id);
 }
@@ -225,24 +249,22 @@ describe.each(TEST_TIME_ZONES)('in %s', (timeZone) => {
   });
 
   describe('the first-days series', () => {
-    const SAMPLE = (reset: boolean) =>
-      JSON.stringify({
-        version: 1,
-        reset_users_notifiactions: reset,
-        notifications: [
-          { day: 0, time: '20:00', title: 't1', name: 'b1' },
-          { day: 2, time: '9:30', title: 't2', name: 'b2' },
-        ],
-      });
+    // Two entries: today at 20:00 and two days on at 9:30.
+    const sample = (reset: boolean, secondDay = 2) =>
+      firstDays([entry(0, '20:00'), entry(secondDay, '9:30', 't2', 'b2')], { reset });
 
     test('a fresh install: today 20:00 and two days on at 9:30, across a DST change', async () => {
       // Europe changes to summer time on 31 March 2024.
       const now = '2024-03-29T10:00:00';
       const { fake, model } = await start({
         now,
-        remote: { first_days_notifications: SAMPLE(false) },
+        remote: sample(false),
       });
-      await model.handleFirstDaysNotifications(null);
+      // Two creations of the journeys screen at once plan one series.
+      await Promise.all([
+        model.handleFirstDaysNotifications(null),
+        model.handleFirstDaysNotifications(null),
+      ]);
       await flushMicrotasks();
       const planned = fake.notifications.scheduled.map((r) => ({
         title: r.title,
@@ -285,7 +307,7 @@ describe.each(TEST_TIME_ZONES)('in %s', (timeZone) => {
     test('a first day late in the evening before the clocks change keeps its calendar days', async () => {
       const { fake, model } = await start({
         now: '2024-03-30T23:30:00',
-        remote: { first_days_notifications: SAMPLE(false).replace('"day":2', '"day":1') },
+        remote: sample(false, 1),
       });
       await model.handleFirstDaysNotifications(null);
       await flushMicrotasks();
@@ -298,7 +320,7 @@ describe.each(TEST_TIME_ZONES)('in %s', (timeZone) => {
       [true, ['2024-03-13T20:00', '2024-03-15T09:30']],
     ])('a first day three days back, reset %s', async (reset, expected) => {
       const { fake, model } = await start({
-        remote: { first_days_notifications: SAMPLE(reset) },
+        remote: sample(reset),
         prefs: { FirstDayDate: typed.string('2024-03-10T12:00:00.000') },
       });
       await model.handleFirstDaysNotifications(null);
@@ -319,18 +341,10 @@ describe.each(TEST_TIME_ZONES)('in %s', (timeZone) => {
       // 10:00:00.000: the microseconds modulo 10000 are 0, the daily reminder's id.
       const { fake, model } = await start({
         prefs: { ...switchedOn, notificationSettingsTime: typed.string('2024-03-13T08:00:00.000') },
-        remote: {
-          first_days_notifications: JSON.stringify({
-            version: 2,
-            reset_users_notifiactions: false,
-            notifications: [1, 2, 3].map((day) => ({
-              day,
-              time: '20:00',
-              title: 't1',
-              name: 'b1',
-            })),
-          }),
-        },
+        remote: firstDays(
+          [1, 2, 3].map((day) => entry(day, '20:00')),
+          { version: 2 },
+        ),
       });
       await model.setNotificationSchedule();
       await model.scheduleThoughtOfTheDay('Thought', 'Body', null);
@@ -373,18 +387,12 @@ describe.each(TEST_TIME_ZONES)('in %s', (timeZone) => {
 
     test('an entry without a day ends the run there; one without a time fails alone', async () => {
       const { fake, model } = await start({
-        remote: {
-          first_days_notifications: JSON.stringify({
-            version: 1,
-            reset_users_notifiactions: false,
-            notifications: [
-              { day: 1, time: 'soon', title: 't1', name: 'b1' },
-              { day: 1, time: '8:00' },
-              { time: '9:00', title: 't2', name: 'b2' },
-              { day: 2, time: '9:00', title: 't2', name: 'b2' },
-            ],
-          }),
-        },
+        remote: firstDays([
+          entry(1, 'soon'),
+          { day: 1, time: '8:00' },
+          { time: '9:00', title: 't2', name: 'b2' },
+          entry(2, '9:00'),
+        ]),
       });
       await model.handleFirstDaysNotifications(null);
       await flushMicrotasks();
@@ -413,13 +421,7 @@ describe('the switch', () => {
   test('off cancels all four kinds, and nothing is planned afterwards', async () => {
     const { fake, model } = await start({
       prefs: { ...switchedOn, notificationSettingsTime: typed.string('2024-03-13T08:00:00.000') },
-      remote: {
-        first_days_notifications: JSON.stringify({
-          version: 1,
-          reset_users_notifiactions: false,
-          notifications: [{ day: 1, time: '20:00', title: 't1', name: 'b1' }],
-        }),
-      },
+      remote: firstDays([entry(1, '20:00')]),
     });
     const planAll = async () => {
       await model.setNotificationSchedule();
@@ -447,13 +449,7 @@ describe('the switch', () => {
 
   test('a user who never chose still gets the weekly reminder and the first days', async () => {
     const { fake, model } = await start({
-      remote: {
-        first_days_notifications: JSON.stringify({
-          version: 1,
-          reset_users_notifiactions: false,
-          notifications: [{ day: 1, time: '20:00', title: 't1', name: 'b1' }],
-        }),
-      },
+      remote: firstDays([entry(1, '20:00')]),
     });
     expect(await model.getNotificationsStatus()).toBe(false);
     await model.checkResilienceNotificationLevel(70);
