@@ -1,0 +1,2 @@
+// Shared by the views harness page and its browser tests.
+export const HARNESS_USER_ID = 'views-harness-user';
