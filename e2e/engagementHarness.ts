@@ -60,6 +60,9 @@ export type EngagementHarness = {
   limitUsage(): void;
   rateAtLevelEnd(): Promise<void>;
   launchURL(url: string): Promise<void>;
+  startScreens(): Promise<void>;
+  openMoodCheck(): void;
+  openMoodHistory(): void;
 };
 
 declare global {

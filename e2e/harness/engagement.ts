@@ -1,7 +1,9 @@
 // The app's model on the browser platform, against the stand-in server, for the browser tests of
-// the sounds, the event reports, the reminders, links and the engagement dialogs. It exposes a few
-// of the model's operations on the window.
+// the sounds, the event reports, the reminders, links and the engagement dialogs, and of the
+// screens the app does not open yet (the mood check and the mood history). It exposes a few of the
+// model's operations on the window.
 import { Howler } from 'howler';
+import { createElement } from 'react';
 import { MainModel } from '../../src/Controllers/MainModel';
 import type { ZoEvent } from '../../src/models/zo_reporting';
 import { createBrowserPlatform } from '../../src/platform/platform.browser';
@@ -10,6 +12,10 @@ import { directionOf } from '../../src/Controllers/AppUserModel';
 import type { NotificationRequest } from '../../src/platform/notifications';
 import { platform } from '../../src/platform/platform';
 import { setDocumentDirection } from '../../src/toolkit/direction';
+import { rootNavigator } from '../../src/toolkit/navigator';
+import { fadeTransition } from '../../src/toolkit/transitions';
+import { ZoMoodGame } from '../../src/ui/games/zo_mood_game';
+import { SliderMoodData } from '../../src/ui/games/zo_slider_mood_data';
 import { AppSharedPrefs } from '../../src/utils/app_shared_prefs';
 import { mountPageStack } from './engagementViews';
 
@@ -64,6 +70,30 @@ const harness = {
     await model.initRateMyApp(null);
   },
   launchURL: (url: string) => model.onLaunchURL(url),
+  /**
+   * What the mood screens need of the start-up: analytics, the device's language and its
+   * direction, the translations, the theme and the report context.
+   */
+  async startScreens() {
+    model.initAnalytics(platform().analytics, model, {});
+    await model.applyAppLanguage();
+    const language = model.getLanguage() ?? 'en';
+    model.setTextDirection(directionOf(language));
+    setDocumentDirection(directionOf(language), language);
+    await model.fetchTranslations();
+    await model.getThemes();
+    await model.initPlatformState();
+  },
+  /** As the shell offers the daily check: over the home page, with a 1 ms fade. */
+  openMoodCheck() {
+    void rootNavigator().push(createElement(ZoMoodGame, { model }), {
+      transition: fadeTransition(1),
+    });
+  },
+  /** As the settings open the mood history. */
+  openMoodHistory() {
+    void rootNavigator().push(createElement(SliderMoodData, { model, fromSettings: true }));
+  },
   /** Makes a fresh report context, as the report kinds do, and sends one report through it. */
   async report(event: ZoEvent) {
     const context = await model.createReport();

@@ -196,6 +196,25 @@ async function readHistoryForSave(store: LocalJsonStore): Promise<MoodHistory> {
   return [];
 }
 
+/** The history the results screen shows when it gets none: none stored, a list, or unreadable. */
+export async function loadMoodHistory(): Promise<{
+  history: MoodHistory | null;
+  unreadable: boolean;
+}> {
+  const store = platform().localStores.open(MOOD_STORE);
+  try {
+    await store.ready;
+  } catch (error) {
+    console.log('userMood unreadable ' + String(error));
+    return { history: null, unreadable: true };
+  }
+  const item = decodeMoodItem(store.getItem(MOODS_ITEM), 1);
+  if (item.kind === 'list') return { history: item.list, unreadable: false };
+  if (item.kind === 'missing') return { history: null, unreadable: false };
+  console.log('userMood unreadable ' + JSON.stringify(item.value));
+  return { history: null, unreadable: true };
+}
+
 export class MoodTrackerController {
   /** The history as last saved in this run (handed to the results screen). */
   declare moodList: MoodHistory | undefined;
@@ -214,7 +233,8 @@ export class MoodTrackerController {
   /**
    * Saves today's check and, once it is stored, sends the mood reports and opens the results
    * screen on `context`. A check that could not be stored shows "mood_save_failed" and reports
-   * nothing. True when the check was stored.
+   * nothing. True when the check was stored. `onDone`, when given, ends the results instead of a
+   * restart (the onboarding goes on with it).
    */
   async addTodayMood(
     this: MainModel,
@@ -223,6 +243,7 @@ export class MoodTrackerController {
     mood: number,
     isRedo: boolean,
     wordTitles: readonly string[],
+    onDone?: () => void,
   ): Promise<boolean> {
     if (this.isSavingMood) return false;
     this.isSavingMood = true;
@@ -248,7 +269,12 @@ export class MoodTrackerController {
     try {
       const { SliderMoodData } = await import('../ui/games/zo_slider_mood_data');
       void context.push(
-        createElement(SliderMoodData, { history: this.moodList, model: this, fromSettings: false }),
+        createElement(SliderMoodData, {
+          history: this.moodList,
+          model: this,
+          fromSettings: false,
+          onDone,
+        }),
         { transition: fadeTransition(600) },
       );
     } catch (error) {

@@ -18,6 +18,7 @@ import { ModelScope, useModel } from '../toolkit/model';
 import { rootNavigator } from '../toolkit/navigator';
 import { routeNamed } from '../toolkit/navigatorController';
 import { newRestartKey } from '../toolkit/restart';
+import type { Transition } from '../toolkit/transitions';
 import { AppSharedPrefs } from '../utils/app_shared_prefs';
 import { ConnectivityProvider } from '../utils/connectivity_provider';
 import { DataState } from '../utils/dataStatus';
@@ -204,9 +205,15 @@ export class _ZoAppState {
  * Replaces every page of the root page stack with a new shell (and so a new model and start-up).
  * No page is named "/home", so the removal takes every earlier page.
  */
-export function replaceWithFreshShell(analytics: Analytics, observer: AnalyticsObserver): void {
+export function replaceWithFreshShell(
+  analytics: Analytics,
+  observer: AnalyticsObserver,
+  transition?: Transition,
+): void {
   const route = new SlideRightRoute(<ZoApp analytics={analytics} observer={observer} />);
-  void rootNavigator().pushAndRemoveUntil(route.page, routeNamed('/home'), route.options);
+  // The slide from the left unless the caller asks for another way in (a fade ends the mood results).
+  const options = transition ? { ...route.options, transition } : route.options;
+  void rootNavigator().pushAndRemoveUntil(route.page, routeNamed('/home'), options);
 }
 
 const ZoAppStateContext = createContext<_ZoAppState | null>(null);
