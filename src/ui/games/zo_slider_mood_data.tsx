@@ -1,6 +1,6 @@
 // The mood results screen: the mood history as three aligned rows that scroll as one (the day's
 // face on a five-line card, the helpful-thinking bar, the date) and one notable improvement.
-import { useEffect, useRef, useState, type CSSProperties, type UIEvent } from 'react';
+import { useEffect, useId, useRef, useState, type CSSProperties, type UIEvent } from 'react';
 import type { MainModel } from '../../Controllers/MainModel';
 import {
   addLocalDays,
@@ -20,7 +20,7 @@ import { FadeInImage } from '../widgets/common/fade_image';
 import { FitText } from '../widgets/common/fit_text';
 import { ZoButton } from '../widgets/common/zo_button';
 import { HelpfulScale } from './moodTracker/helpful_scale';
-import { MoodPage, restartApp, useModelUpdates } from './moodTracker/mood_page';
+import { MoodPage, startAppAfresh, useModelUpdates } from './moodTracker/mood_page';
 import styles from './zo_slider_mood_data.module.css';
 
 const LINE_FALLBACK = 0xff9ee2e5;
@@ -118,6 +118,7 @@ export function SliderMoodData({ history, model, fromSettings, onDone }: SliderM
   useModelUpdates(model);
   const navigator = useNavigator();
   const rtl = model.textDirection === 'rtl';
+  const ids = useId();
   const [shown, setShown] = useState<Shown | null>(null);
   const moodRow = useRef<HTMLDivElement>(null);
   const helpfulRow = useRef<HTMLDivElement>(null);
@@ -160,7 +161,7 @@ export function SliderMoodData({ history, model, fromSettings, onDone }: SliderM
   const beginDay = () => {
     if (fromSettings) navigator.pop();
     else if (onDone) onDone();
-    else restartApp(model, fadeTransition(300));
+    else startAppAfresh(model, fadeTransition(300));
   };
   const newCheck = () => {
     void navigator.push(
@@ -171,7 +172,7 @@ export function SliderMoodData({ history, model, fromSettings, onDone }: SliderM
   };
 
   const buttons = (
-    <div className={styles.buttons}>
+    <div className={fromSettings ? `${styles.buttons} ${styles.apart}` : styles.buttons}>
       {fromSettings && (
         <ZoButton
           model={model}
@@ -212,11 +213,13 @@ export function SliderMoodData({ history, model, fromSettings, onDone }: SliderM
         <h1 className={styles.title} style={{ fontSize: sp(32) }}>
           {model.getTranslation('mood_result_title')}
         </h1>
-        <h2 className={styles.heading} style={{ fontSize: sp(16) }}>
+        <h2 id={`${ids}-mood`} className={styles.heading} style={{ fontSize: sp(16) }}>
           {model.getTranslation('mood_tracker')}
         </h2>
         <div
           ref={moodRow}
+          tabIndex={0}
+          aria-labelledby={`${ids}-mood`}
           className={`${styles.row} ${styles.moodRow}`}
           onScroll={linkRows}
           data-row="mood"
@@ -256,11 +259,13 @@ export function SliderMoodData({ history, model, fromSettings, onDone }: SliderM
             );
           })}
         </div>
-        <h2 className={styles.heading} style={{ fontSize: sp(16) }}>
+        <h2 id={`${ids}-helpful`} className={styles.heading} style={{ fontSize: sp(16) }}>
           {model.getTranslation('helpful_thinking')}
         </h2>
         <div
           ref={helpfulRow}
+          tabIndex={0}
+          aria-labelledby={`${ids}-helpful`}
           className={`${styles.row} ${styles.helpfulRow}`}
           onScroll={linkRows}
           data-row="helpful"
@@ -299,6 +304,7 @@ export function SliderMoodData({ history, model, fromSettings, onDone }: SliderM
         </div>
         <div
           ref={dateRow}
+          tabIndex={0}
           className={`${styles.row} ${styles.dateRow}`}
           onScroll={linkRows}
           data-row="date"
@@ -330,9 +336,10 @@ export function SliderMoodData({ history, model, fromSettings, onDone }: SliderM
           {n > 7 && notable !== null ? (
             <>
               <span>{model.getTranslation(notable.key)}</span>{' '}
-              <span className={styles.percent} style={{ fontSize: sp(20) }}>
+              {/* Reads "+10%" in both directions. */}
+              <bdi dir="ltr" className={styles.percent} style={{ fontSize: sp(20) }}>
                 {`+${notable.value}%`}
-              </span>
+              </bdi>
             </>
           ) : (
             <span className={styles.green}>

@@ -6,7 +6,7 @@ import { sp } from '../../../toolkit/textScale';
 import { fadeTransition } from '../../../toolkit/transitions';
 import { ZOvSlider } from '../../screens/game/widgets/zo_vslider';
 import { ZoButton } from '../../widgets/common/zo_button';
-import { MoodPage, removePagesAbove, restartApp, useModelUpdates } from './mood_page';
+import { MoodPage, removePagesAbove, startAppAfresh, useModelUpdates } from './mood_page';
 import { MoodSelection } from './mood_selection';
 import page from './mood_page.module.css';
 import styles from './helpful_scale.module.css';
@@ -25,7 +25,7 @@ export function onCloseTap(model: MainModel, done: (() => void) | undefined): vo
     .setMoodCheckToday()
     .catch((error: unknown) => console.log('Error saving the mood check day ' + String(error)));
   if (done) done();
-  else restartApp(model);
+  else startAppAfresh(model);
 }
 
 export function HelpfulScale({ model, isRedo, onDone }: HelpfulScaleProps) {

@@ -43,7 +43,7 @@ export function MoodPage({ model, align, children, overlay }: MoodPageProps) {
 }
 
 /** Replaces the whole page stack with a fresh shell (sliding in from the left unless told). */
-export function restartApp(model: MainModel, transition?: Transition): void {
+export function startAppAfresh(model: MainModel, transition?: Transition): void {
   const analytics = model.analytics;
   if (analytics === undefined) {
     console.log('Error restarting the app: no analytics client yet');
