@@ -3,46 +3,8 @@
 // from the built app's assets.
 import type { Page } from '@playwright/test';
 import type { NotificationRequest } from '../src/platform/notifications';
-import { build } from 'esbuild';
 import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
-
-const harness = (file: string) => fileURLToPath(new URL(`harness/${file}`, import.meta.url));
-
-interface Bundle {
-  js: string;
-  /** The styles of the app's views (CSS modules) and the app's font. */
-  css: string;
-}
-
-let bundled: Promise<Bundle> | null = null;
-
-function bundle(): Promise<Bundle> {
-  bundled ??= build({
-    entryPoints: [harness('engagement.ts')],
-    bundle: true,
-    write: false,
-    outdir: 'harness-out',
-    format: 'iife',
-    target: 'es2022',
-    jsx: 'automatic',
-    loader: { '.woff2': 'dataurl', '.woff': 'dataurl' },
-    define: {
-      'process.env.NODE_ENV': '"production"',
-      // The build settings the app reads: every host on this origin.
-      'import.meta.env': JSON.stringify({ BASE_URL: '/', MODE: 'production', PROD: true }),
-    },
-    logLevel: 'silent',
-  }).then((out) => {
-    const text = (ext: string) =>
-      out.outputFiles
-        .filter((file) => file.path.endsWith(ext))
-        .map((file) => file.text)
-        .join('\n');
-    return { js: text('.js'), css: text('.css') };
-  });
-  return bundled;
-}
+import { bundleHarness, harnessFile } from './harnessBundle';
 
 export type EngagementHarness = {
   ready: Promise<void>;
@@ -78,11 +40,11 @@ export async function openHarness(page: Page, baseURL: string): Promise<void> {
   await page.route(url, (route) =>
     route.fulfill({
       contentType: 'text/html',
-      body: readFileSync(harness('engagement.html'), 'utf8'),
+      body: readFileSync(harnessFile('engagement.html'), 'utf8'),
     }),
   );
   await page.goto(url);
-  const { js, css } = await bundle();
+  const { js, css } = await bundleHarness('engagement.ts');
   if (css) await page.addStyleTag({ content: css });
   await page.addScriptTag({ content: js });
   await page.evaluate(() => window.__engagement.ready);

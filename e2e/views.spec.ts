@@ -120,7 +120,7 @@ test('"b_yes" tapped twice stores one relevance report', async ({ page, baseURL,
   const yes = page.getByRole('button', { name: 'YES' });
   await expect(yes).toBeVisible();
   await yes.click();
-  await yes.click({ force: true }).catch(() => {});
+  await yes.click();
   await expect(page.locator('[data-closed="1"]')).toBeAttached();
   const relevance = async () => {
     const { reports } = StoredReports.parse(await (await request.get('/svc/reports')).json());

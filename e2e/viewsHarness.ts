@@ -2,36 +2,8 @@
 // app's origin, so its requests reach the stand-in server that Playwright started and its pictures
 // load from the built app's assets.
 import type { Page } from '@playwright/test';
-import { build } from 'esbuild';
 import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
-
-const harness = (file: string) => fileURLToPath(new URL(`harness/${file}`, import.meta.url));
-
-let bundled: Promise<{ js: string; css: string }> | null = null;
-
-function bundle(): Promise<{ js: string; css: string }> {
-  bundled ??= build({
-    entryPoints: [harness('views.tsx')],
-    bundle: true,
-    write: false,
-    outdir: 'views-harness',
-    format: 'iife',
-    target: 'es2022',
-    jsx: 'automatic',
-    loader: { '.woff': 'dataurl', '.woff2': 'dataurl' },
-    define: {
-      'process.env.NODE_ENV': '"production"',
-      // The build settings the app reads: every host on this origin.
-      'import.meta.env': JSON.stringify({ BASE_URL: '/', MODE: 'production', PROD: true }),
-    },
-    logLevel: 'silent',
-  }).then((out) => {
-    const file = (ext: string) => out.outputFiles.find((f) => f.path.endsWith(ext))?.text ?? '';
-    return { js: file('.js'), css: file('.css') };
-  });
-  return bundled;
-}
+import { bundleHarness, harnessFile } from './harnessBundle';
 
 export { HARNESS_USER_ID } from './harness/views_ids';
 
@@ -52,13 +24,16 @@ export async function openViews(
   options: HarnessOptions = {},
 ): Promise<void> {
   await page.route('**/__views-harness*', (route) =>
-    route.fulfill({ contentType: 'text/html', body: readFileSync(harness('views.html'), 'utf8') }),
+    route.fulfill({
+      contentType: 'text/html',
+      body: readFileSync(harnessFile('views.html'), 'utf8'),
+    }),
   );
   const query = new URLSearchParams({ view, lang: options.lang ?? 'en' });
   if (options.sound) query.set('sound', 'on');
   if (options.level) query.set('level', options.level);
   await page.goto(`${baseURL}/__views-harness?${query.toString()}`);
-  const { js, css } = await bundle();
+  const { js, css } = await bundleHarness('views.tsx');
   await page.addStyleTag({ content: css });
   await page.addScriptTag({ content: js });
   await page.waitForFunction(() => document.body.dataset.ready === 'true');

@@ -134,6 +134,23 @@ describe('the look', () => {
     expect(avatars[0]).toHaveTextContent('Z');
   });
 
+  test('scrolled up, a button brings the newest bubble back', async () => {
+    const { advance, log } = await showChat(`${X}. ${Y}`);
+    advance(60_000);
+    Object.defineProperties(log, {
+      scrollHeight: { configurable: true, value: 1000 },
+      clientHeight: { configurable: true, value: 300 },
+    });
+    const scrollTo = vi.fn();
+    log.scrollTo = scrollTo;
+    expect(screen.queryByRole('button', { name: 'Show the latest message' })).toBeNull();
+    log.scrollTop = 100;
+    fireEvent.scroll(log);
+    fireEvent.click(screen.getByRole('button', { name: 'Show the latest message' }));
+    expect(scrollTo).toHaveBeenCalledWith(expect.objectContaining({ top: 1000 }));
+    expect(screen.queryByRole('button', { name: 'Show the latest message' })).toBeNull();
+  });
+
   test('a polite live region that reads sentences, not the typing dots', async () => {
     const { advance, log } = await showChat(`${X}. ${Y}`);
     expect(log).toHaveAttribute('aria-live', 'polite');

@@ -175,7 +175,8 @@ export function ZoChat({ message, model }: ZoChatProps) {
     if (!element) return;
     followEnd.current = true;
     setScrolledUp(false);
-    element.scrollTo({ top: element.scrollHeight, behavior: 'smooth' });
+    const still = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
+    element.scrollTo({ top: element.scrollHeight, behavior: still ? 'auto' : 'smooth' });
   };
 
   const onClick = (event: MouseEvent<HTMLDivElement>) => {
