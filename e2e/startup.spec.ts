@@ -28,9 +28,18 @@ test('the app starts against the server and reaches data status Idle', async ({ 
   page.on('console', (message) => {
     if (message.text().startsWith('error when init the app ')) errors.push(message.text());
   });
+  const translationReads: string[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (path.startsWith('/svc/rtdb/') && path.endsWith('/sh_translations'))
+      translationReads.push(path);
+  });
   await page.goto('/');
   await expect(page.locator(loaded)).toBeVisible({ timeout: 30_000 });
   expect(errors).toEqual([]);
+  // The tree is fetched once per start-up, however often the language is applied.
+  await page.waitForLoadState('networkidle');
+  expect(translationReads).toHaveLength(1);
   await expect(page.getByTestId('shell-body')).toBeVisible();
   await expect(page.locator('[data-shell] [dir="ltr"]').first()).toBeAttached();
   await page.evaluate(() => document.fonts.ready);

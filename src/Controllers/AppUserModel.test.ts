@@ -135,14 +135,16 @@ describe('text lookup', () => {
     expect(model.getTranslation('greeting')).toBe('---');
   });
 
-  test('the translations node is read into the model; a node that is not a map fails', async () => {
+  test('a node that is not a map fails and is read again by the next call; a good one is read once', async () => {
     const { fake, model } = await modelWith({ prefs: { userPreferencesKey: typed.string('en') } });
-    fake.realtimeDb.set(model.translationsRef, { ok: { en: 'OK' } });
-    await model.fetchTranslations();
-    expect(model.getTranslation('ok')).toBe('OK');
     fake.realtimeDb.set(model.translationsRef, ['not', 'a', 'map']);
     await expect(model.fetchTranslations()).rejects.toThrow();
+    expect(model.getTranslation('ok')).toBe('---');
+    fake.realtimeDb.set(model.translationsRef, { ok: { en: 'OK' } });
+    await Promise.all([model.fetchTranslations(), model.fetchTranslations()]);
+    await model.fetchTranslations();
     expect(model.getTranslation('ok')).toBe('OK');
+    expect(fake.realtimeDb.readPaths).toHaveLength(2);
   });
 });
 

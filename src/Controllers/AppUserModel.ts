@@ -57,6 +57,13 @@ export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c]);
 }
 
+async function readTranslations(path: readonly string[]): Promise<Record<string, unknown>> {
+  const value = await platform().realtimeDb.read(path);
+  const parsed = TranslationNode.safeParse(value);
+  if (!parsed.success || Array.isArray(value)) throw new Error('The translations are not a map');
+  return parsed.data;
+}
+
 const rtlLanguages = new Set(['he', 'ar']);
 
 export function directionOf(language: string): TextDirection {
@@ -90,6 +97,8 @@ export class AppUserModel {
   declare languages: Record<string, string>;
   /** Translation key to language code to text. */
   declare translations: Record<string, unknown>;
+  /** The one read of the translations tree that this model's callers share. */
+  declare translationsRead: Promise<Record<string, unknown>> | undefined;
   /** Set once the start-up has finished; never cleared in a model. */
   declare dataLoaded: boolean;
   declare researchVariator: number;
@@ -137,11 +146,21 @@ export class AppUserModel {
     );
   }
 
+  /**
+   * Loads the translations tree. The start-up asks for it several times (its own step and each
+   * application of the language); they all share one read, so the tree is fetched once per model.
+   * A failed read is not kept: the next call reads again.
+   */
   async fetchTranslations(this: MainModel): Promise<void> {
-    const value = await platform().realtimeDb.read(this.translationsRef);
-    const parsed = TranslationNode.safeParse(value);
-    if (!parsed.success || Array.isArray(value)) throw new Error('The translations are not a map');
-    this.setTranslationData(parsed.data);
+    const read = (this.translationsRead ??= readTranslations(this.translationsRef));
+    let data: Record<string, unknown>;
+    try {
+      data = await read;
+    } catch (error) {
+      if (this.translationsRead === read) this.translationsRead = undefined;
+      throw error;
+    }
+    this.setTranslationData(data);
     this.notifyListeners();
   }
 
@@ -419,6 +438,7 @@ export function initAppUserModel(model: MainModel): void {
   model.translationsRef = [config.translationsRootId, 'sh_translations'];
   model.languages = {};
   model.translations = {};
+  model.translationsRead = undefined;
   model.dataLoaded = false;
   model.researchVariator = 0;
 }

@@ -46,7 +46,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
   const uuid = createUuidSource();
   const storage = () => options.storage ?? window.localStorage;
   const host = options.servicesHost ?? config.servicesHost;
-  const client = createServiceClient({ host, fetch: options.fetch });
+  const client = createServiceClient({ host, fetch: options.fetch, clock });
   const auth = createBrowserAuth({ client, storage: options.storage });
   const sender = createEventSender({ client, clock });
   const install = installId(storage, INSTALL_ID_KEY, () => uuid.v4());

@@ -1,6 +1,9 @@
 import { createBrowserPlatform } from './platform.browser';
-import { installPlatform, platform, uninstallPlatform } from './platform';
+import { installPlatform, platform, uninstallPlatform, type Platform } from './platform';
+import { SERVICE_TIMEOUT_MS, ServiceError } from './services';
 import { createFakePlatform, installFakePlatform } from './testing/fakePlatform';
+import { FakeClock } from './testing/fakes/clock';
+import { MemoryStorage } from './testing/httpPlatform';
 
 describe('the installed platform', () => {
   test('fails clearly while none is installed', () => {
@@ -41,5 +44,37 @@ describe('the installed platform', () => {
     });
     fake.clock.advance(3_600_000);
     expect(fake.notifications.shown).toHaveLength(1);
+  });
+});
+
+describe('hosted-service calls that never answer', () => {
+  const never: typeof globalThis.fetch = (_input, init) =>
+    new Promise((_resolve, reject) =>
+      init?.signal?.addEventListener('abort', () => reject(init.signal!.reason)),
+    );
+
+  test.each<[string, (p: Platform) => Promise<unknown>]>([
+    ['a document read', (p) => p.documents.get(['users_data', 'u1', 'app', 'data'])],
+    ['a document write', (p) => p.documents.merge(['users_data', 'u1', 'app', 'data'], {})],
+    ['a realtime-database read', (p) => p.realtimeDb.read(['translations', 'sh_translations'])],
+    ['a push token', (p) => p.push.getToken()],
+    [
+      'a sign-in',
+      (p) => p.auth.signInWithCredential({ provider: 'google', idToken: 'x', accessToken: null }),
+    ],
+  ])('%s fails like a lost connection after 20 s', async (_name, call) => {
+    const clock = new FakeClock();
+    const p = createBrowserPlatform({ fetch: never, clock, storage: new MemoryStorage() });
+    let outcome: unknown = 'pending';
+    call(p).then(
+      () => (outcome = 'answered'),
+      (error: unknown) => (outcome = error),
+    );
+    await clock.advanceAsync(SERVICE_TIMEOUT_MS - 1);
+    expect(outcome).toBe('pending');
+    await clock.advanceAsync(1);
+    expect(outcome).toBeInstanceOf(ServiceError);
+    expect(outcome).toMatchObject({ code: 'timeout' });
+    expect(clock.pendingTimers).toBe(0);
   });
 });

@@ -1,7 +1,11 @@
 // The HTTP client of the hosted-service adapters (documents, realtime database, remote configuration,
 // authentication, events, push). Answers are checked against the shared contract before use.
 import type { z } from 'zod';
+import { createSystemClock, type Clock } from './clock';
 import { ErrorBody } from './contract';
+
+/** A call that gets no whole answer within this time fails, as the backend queries do. */
+export const SERVICE_TIMEOUT_MS = 20_000;
 
 export type ServiceErrorCode =
   | 'invalid-argument'
@@ -36,6 +40,9 @@ export interface ServiceClientOptions {
   /** Origin of the hosted services; empty means this page's origin. */
   host: string;
   fetch?: typeof fetch;
+  /** The clock of the time limit (default: the system's). */
+  clock?: Clock;
+  timeoutMs?: number;
 }
 
 export interface ServiceRequest<T> {
@@ -57,50 +64,74 @@ export interface ServiceClient {
 export function createServiceClient(options: ServiceClientOptions): ServiceClient {
   const host = options.host.replace(/\/+$/, '');
   const doFetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+  const clock = options.clock ?? createSystemClock();
+  const timeoutMs = options.timeoutMs ?? SERVICE_TIMEOUT_MS;
   const url = (route: string) => `${host}${route}`;
+
+  async function send<T>(req: ServiceRequest<T>, signal: AbortSignal): Promise<T> {
+    const headers: Record<string, string> = { accept: 'application/json' };
+    if (req.body !== undefined) headers['content-type'] = 'application/json';
+    if (req.token) headers.authorization = `Bearer ${req.token}`;
+    let response: Response;
+    try {
+      response = await doFetch(url(req.route), {
+        method: req.method,
+        headers,
+        body: req.body === undefined ? undefined : JSON.stringify(req.body),
+        credentials: 'omit',
+        referrerPolicy: 'no-referrer',
+        signal,
+      });
+    } catch (error) {
+      if (signal.aborted) throw signal.reason instanceof Error ? signal.reason : error;
+      // The route is not named: its path can carry user ids.
+      throw new ServiceError(
+        'unavailable',
+        `The service could not be reached (${errorText(error)})`,
+      );
+    }
+    if (!response.ok) {
+      const text = await response.text().catch(() => '');
+      const parsed = ErrorBody.safeParse(safeJson(text));
+      const detail = parsed.success ? parsed.data.error : `HTTP ${response.status}`;
+      throw new ServiceError(codeForStatus(response.status), detail, response.status);
+    }
+    if (req.answer === undefined) return undefined as T;
+    const text = await response.text().catch((error: unknown) => {
+      throw signal.aborted && signal.reason instanceof Error ? signal.reason : error;
+    });
+    const parsed = req.answer.safeParse(safeJson(text));
+    if (!parsed.success) {
+      throw new ServiceError(
+        'invalid-response',
+        'The service answered in an unexpected form',
+        response.status,
+      );
+    }
+    return parsed.data;
+  }
 
   return {
     url,
     async request<T>(req: ServiceRequest<T>): Promise<T> {
-      const headers: Record<string, string> = { accept: 'application/json' };
-      if (req.body !== undefined) headers['content-type'] = 'application/json';
-      if (req.token) headers.authorization = `Bearer ${req.token}`;
-      let response: Response;
+      // One signal for the caller's abort and the time limit, which covers the body too.
+      const controller = new AbortController();
+      const forward = () => controller.abort(req.signal?.reason);
+      if (req.signal?.aborted) forward();
+      else req.signal?.addEventListener('abort', forward, { once: true });
+      const timer = clock.setTimeout(
+        () =>
+          controller.abort(
+            new ServiceError('timeout', `The service did not answer within ${timeoutMs} ms`),
+          ),
+        timeoutMs,
+      );
       try {
-        response = await doFetch(url(req.route), {
-          method: req.method,
-          headers,
-          body: req.body === undefined ? undefined : JSON.stringify(req.body),
-          credentials: 'omit',
-          referrerPolicy: 'no-referrer',
-          signal: req.signal,
-        });
-      } catch (error) {
-        if (req.signal?.aborted)
-          throw req.signal.reason instanceof Error ? req.signal.reason : error;
-        // The route is not named: its path can carry user ids.
-        throw new ServiceError(
-          'unavailable',
-          `The service could not be reached (${errorText(error)})`,
-        );
+        return await send(req, controller.signal);
+      } finally {
+        clock.clearTimeout(timer);
+        req.signal?.removeEventListener('abort', forward);
       }
-      if (!response.ok) {
-        const text = await response.text().catch(() => '');
-        const parsed = ErrorBody.safeParse(safeJson(text));
-        const detail = parsed.success ? parsed.data.error : `HTTP ${response.status}`;
-        throw new ServiceError(codeForStatus(response.status), detail, response.status);
-      }
-      if (req.answer === undefined) return undefined as T;
-      const text = await response.text();
-      const parsed = req.answer.safeParse(safeJson(text));
-      if (!parsed.success) {
-        throw new ServiceError(
-          'invalid-response',
-          'The service answered in an unexpected form',
-          response.status,
-        );
-      }
-      return parsed.data;
     },
   };
 }

@@ -1,7 +1,14 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MainModel } from '../Controllers/MainModel';
-import { installFakePlatform, type FakePlatformOptions } from '../platform/testing/fakePlatform';
+import { installPlatform } from '../platform/platform';
+import { createBrowserRealtimeDb } from '../platform/realtimeDb';
+import { SERVICE_TIMEOUT_MS, createServiceClient } from '../platform/services';
+import {
+  createFakePlatform,
+  installFakePlatform,
+  type FakePlatformOptions,
+} from '../platform/testing/fakePlatform';
 import { flushMicrotasks } from '../platform/testing/fakes/clock';
 import { httpJson } from '../platform/testing/fakes/http';
 import type { TypedValue } from '../platform/contract';
@@ -357,4 +364,37 @@ test('the document takes the app language and direction; fixed English texts sta
   expect(offline).toHaveAttribute('lang', 'en');
   expect(offline).toHaveAttribute('dir', 'ltr');
   setDocumentDirection('ltr', 'en');
+});
+
+test('a start-up reads the translations tree once, however often the language is applied', async () => {
+  const fake = serving();
+  await waitFor(() => expect(shell()).toHaveAttribute('data-data-loaded', 'true'));
+  await act(() => flushMicrotasks());
+  const translations = fake.realtimeDb.readPaths.filter((path) => path[1] === 'sh_translations');
+  expect(translations).toHaveLength(1);
+});
+
+test('a hosted read that never answers fails after 20 s and the start-up shows its error screen', async () => {
+  const fake = createFakePlatform();
+  const reads: string[] = [];
+  const never: typeof globalThis.fetch = (input, init) => {
+    reads.push(String(input));
+    return new Promise((_resolve, reject) =>
+      init?.signal?.addEventListener('abort', () => reject(init.signal!.reason)),
+    );
+  };
+  const client = createServiceClient({ host: '', fetch: never, clock: fake.clock });
+  installPlatform({ ...fake, realtimeDb: createBrowserRealtimeDb({ client }) });
+  render(
+    <Navigator home={<ZoApp analytics={fake.analytics} observer={{}} />} browserHistory={false} />,
+  );
+  expect(await screen.findByTestId('splash')).toBeInTheDocument();
+  await waitFor(() => expect(reads).toHaveLength(1));
+  await act(() => fake.clock.advanceAsync(SERVICE_TIMEOUT_MS - 1));
+  expect(screen.queryByText('Oops, an error was encountered')).toBeNull();
+  await act(() => fake.clock.advanceAsync(1));
+  expect(await screen.findByText('Oops, an error was encountered')).toBeInTheDocument();
+  expect(console.log).toHaveBeenCalledWith(
+    expect.stringMatching(/^error when init the app .*did not answer within 20000 ms/),
+  );
 });

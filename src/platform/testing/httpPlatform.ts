@@ -54,7 +54,11 @@ export function createHttpTestPlatform(options: {
     return globalThis.fetch(input, init);
   };
   const fake = createFakePlatform(options.fake);
-  const client = createServiceClient({ host: options.servicesHost, fetch: recordingFetch });
+  const client = createServiceClient({
+    host: options.servicesHost,
+    fetch: recordingFetch,
+    clock: fake.clock,
+  });
   const auth = createBrowserAuth({ client, storage: options.storage ?? new MemoryStorage() });
   const platform: Platform = {
     ...fake,
