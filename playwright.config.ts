@@ -1,20 +1,18 @@
 import { defineConfig, devices } from '@playwright/test';
-import { execSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { ChromiumMissing, ensureChromium } from './scripts/chromium.mjs';
 
-// Playwright's own browser download does not work everywhere; use the system's Chromium.
-function findChromium(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim() || undefined;
-    } catch {
-      // try the next name
-    }
+// The system's Chromium, installed when missing (Playwright's own download does not work everywhere).
+function chromium(): string {
+  try {
+    return ensureChromium();
+  } catch (error) {
+    if (!(error instanceof ChromiumMissing)) throw error;
+    console.error(error.message);
+    process.exit(1);
   }
-  return undefined;
 }
 
 const port = Number(process.env.E2E_PORT ?? 8091);
@@ -35,7 +33,7 @@ export default defineConfig({
     ...devices['Pixel 7'],
     baseURL: `http://localhost:${port}`,
     launchOptions: {
-      executablePath: findChromium(),
+      executablePath: chromium(),
       args: [
         '--disable-gpu',
         '--disable-quic',

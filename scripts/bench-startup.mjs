@@ -11,6 +11,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { ensureChromium } from './chromium.mjs';
 
 function option(name, fallback) {
   const index = process.argv.indexOf(`--${name}`);
@@ -23,19 +24,6 @@ function option(name, fallback) {
 const latencyMs = option('latency', 100);
 const runs = Math.max(1, Math.round(option('runs', 3)));
 const loaded = '[data-shell][data-data-loaded="true"][data-data-status="Idle"]';
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const path = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-      if (path) return path;
-    } catch {
-      // try the next name
-    }
-  }
-  return undefined;
-}
 
 function freePort() {
   return new Promise((resolve, reject) => {
@@ -102,6 +90,8 @@ async function measure(browser, baseURL) {
 }
 
 async function main() {
+  // Found (or installed) before anything starts, as for the browser tests.
+  const executablePath = ensureChromium();
   if (process.argv.includes('--build') || !existsSync('dist/index.html')) {
     console.log('Building the app ...');
     execSync('npm run build', { stdio: 'inherit' });
@@ -130,7 +120,7 @@ async function main() {
   try {
     const baseURL = `http://localhost:${port}/`;
     await waitForHealth(`http://localhost:${port}/health`, Date.now() + 60_000);
-    browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
+    browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
     console.log(`Start-up, ${latencyMs} ms added per request, ${runs} run(s):`);
     const results = [];
     for (let run = 1; run <= runs; run++) {

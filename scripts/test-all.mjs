@@ -2,6 +2,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
+import { ChromiumMissing, ensureChromium } from './chromium.mjs';
 
 const results = 'test-results';
 const vitestJson = join(results, 'vitest.json');
@@ -26,13 +27,30 @@ step('typecheck', 'npm run typecheck --silent');
 step('lint', 'npm run lint --silent');
 step('unit tests', 'npx vitest run', { VITEST_JSON: vitestJson });
 const built = step('build', 'npm run build --silent');
-if (built) {
+const chromium = findOrInstallChromium();
+if (built && chromium !== null) {
   step('browser tests', 'npx playwright test', {
     PLAYWRIGHT_JSON_OUTPUT_NAME: playwrightJson,
     E2E_SKIP_BUILD: '1',
+    CHROMIUM_PATH: chromium,
   });
 } else {
-  console.log('browser tests skipped: the build failed');
+  console.log(`browser tests skipped: ${built ? 'no Chromium' : 'the build failed'}`);
+}
+
+/** The browser tests' Chromium, installed on a machine without one; null where that cannot be. */
+function findOrInstallChromium() {
+  console.log('\n== chromium');
+  try {
+    const path = ensureChromium();
+    console.log(`Chromium: ${path}`);
+    return path;
+  } catch (error) {
+    if (!(error instanceof ChromiumMissing)) throw error;
+    console.log(error.message);
+    failedSteps.push('chromium');
+    return null;
+  }
 }
 
 function readJson(path) {
