@@ -5,6 +5,7 @@
 //   npm run bench:startup                 100 ms per request, 3 runs
 //   npm run bench:startup -- --latency 250 --runs 5
 //   npm run bench:startup -- --build      build the app first
+//   npm run bench:startup -- --port 8112  the server's port (default: a free one)
 import { chromium, devices } from '@playwright/test';
 import { execSync, spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
@@ -96,7 +97,7 @@ async function main() {
     console.log('Building the app ...');
     execSync('npm run build', { stdio: 'inherit' });
   }
-  const port = await freePort();
+  const port = option('port', 0) || (await freePort());
   const dataDir = mkdtempSync(join(tmpdir(), 'zo-bench-'));
   const server = spawn('npx', ['tsx', 'server/main.ts'], {
     env: {
