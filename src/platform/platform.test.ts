@@ -3,6 +3,7 @@ import { installPlatform, platform, uninstallPlatform, type Platform } from './p
 import { SERVICE_TIMEOUT_MS, ServiceError } from './services';
 import { createFakePlatform, installFakePlatform } from './testing/fakePlatform';
 import { FakeClock } from './testing/fakes/clock';
+import { neverAnsweringFetch } from './testing/fetchStub';
 import { MemoryStorage } from './testing/httpPlatform';
 
 describe('the installed platform', () => {
@@ -48,11 +49,6 @@ describe('the installed platform', () => {
 });
 
 describe('hosted-service calls that never answer', () => {
-  const never: typeof globalThis.fetch = (_input, init) =>
-    new Promise((_resolve, reject) =>
-      init?.signal?.addEventListener('abort', () => reject(init.signal!.reason)),
-    );
-
   test.each<[string, (p: Platform) => Promise<unknown>]>([
     ['a document read', (p) => p.documents.get(['users_data', 'u1', 'app', 'data'])],
     ['a document write', (p) => p.documents.merge(['users_data', 'u1', 'app', 'data'], {})],
@@ -64,7 +60,11 @@ describe('hosted-service calls that never answer', () => {
     ],
   ])('%s fails like a lost connection after 20 s', async (_name, call) => {
     const clock = new FakeClock();
-    const p = createBrowserPlatform({ fetch: never, clock, storage: new MemoryStorage() });
+    const p = createBrowserPlatform({
+      fetch: neverAnsweringFetch(),
+      clock,
+      storage: new MemoryStorage(),
+    });
     let outcome: unknown = 'pending';
     call(p).then(
       () => (outcome = 'answered'),

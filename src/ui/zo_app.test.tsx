@@ -11,6 +11,7 @@ import {
 } from '../platform/testing/fakePlatform';
 import { flushMicrotasks } from '../platform/testing/fakes/clock';
 import { httpJson } from '../platform/testing/fakes/http';
+import { neverAnsweringFetch } from '../platform/testing/fetchStub';
 import type { TypedValue } from '../platform/contract';
 import type { PrefValue } from '../platform/prefs';
 import { typed } from '../platform/testing/fakes/prefs';
@@ -377,13 +378,11 @@ test('a start-up reads the translations tree once, however often the language is
 test('a hosted read that never answers fails after 20 s and the start-up shows its error screen', async () => {
   const fake = createFakePlatform();
   const reads: string[] = [];
-  const never: typeof globalThis.fetch = (input, init) => {
-    reads.push(String(input));
-    return new Promise((_resolve, reject) =>
-      init?.signal?.addEventListener('abort', () => reject(init.signal!.reason)),
-    );
-  };
-  const client = createServiceClient({ host: '', fetch: never, clock: fake.clock });
+  const client = createServiceClient({
+    host: '',
+    fetch: neverAnsweringFetch(reads),
+    clock: fake.clock,
+  });
   installPlatform({ ...fake, realtimeDb: createBrowserRealtimeDb({ client }) });
   render(
     <Navigator home={<ZoApp analytics={fake.analytics} observer={{}} />} browserHistory={false} />,

@@ -71,3 +71,13 @@ export function createFetchStub() {
     },
   };
 }
+
+/** A `fetch` whose answer never comes (a dead connection); it settles only by its abort signal. */
+export function neverAnsweringFetch(calls: string[] = []): typeof globalThis.fetch {
+  return (input, init) => {
+    calls.push(String(input));
+    return new Promise((_resolve, reject) =>
+      init?.signal?.addEventListener('abort', () => reject(init.signal!.reason)),
+    );
+  };
+}
