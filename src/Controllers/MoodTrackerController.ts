@@ -143,6 +143,22 @@ function windows(slots: readonly MoodSlot[]): { previous: MoodSlot[]; current: M
   };
 }
 
+/**
+ * The current week's average over the filled days (at most 7, counted over the whole list) and
+ * the previous week's over its length, 1 when that week is empty.
+ */
+function weekAverages(
+  model: MainModel,
+  slots: readonly MoodSlot[],
+  sum: (list: readonly MoodSlot[]) => number,
+): { currentAvg: number; previousAvg: number } {
+  const { previous, current } = windows(slots);
+  const days = Math.min(model.getMoodTotalDays(slots), 7);
+  const currentAvg = sum(current) / days;
+  const previousAvg = sum(previous) / previous.length;
+  return { currentAvg, previousAvg: Number.isNaN(previousAvg) ? 1 : previousAvg };
+}
+
 /** The entry of a JSON-object translation ("months", "week_days"); "null" when missing. */
 export function translatedEntry(model: MainModel, translation: string, key: string): string {
   let object: unknown;
@@ -397,11 +413,7 @@ export class MoodTrackerController {
 
   /** The change of the average mood from the previous week to the current one, in percent. */
   getMoodAvgIncrease(this: MainModel, slots: readonly MoodSlot[]): number {
-    const { previous, current } = windows(slots);
-    const days = Math.min(this.getMoodTotalDays(slots), 7);
-    const currentAvg = this.getMoodSum(current) / days;
-    let previousAvg = this.getMoodSum(previous) / previous.length;
-    if (Number.isNaN(previousAvg)) previousAvg = 1;
+    const { currentAvg, previousAvg } = weekAverages(this, slots, (list) => this.getMoodSum(list));
     let result = ((currentAvg - previousAvg) / previousAvg) * 100;
     if (result > 100) result = 100;
     console.log('mood percentage ' + String(result));
@@ -410,11 +422,9 @@ export class MoodTrackerController {
 
   /** The change of the average helpful-thinking rating, in percent. */
   getHlpFulThinkingIncrease(this: MainModel, slots: readonly MoodSlot[]): number {
-    const { previous, current } = windows(slots);
-    const days = Math.min(this.getMoodTotalDays(slots), 7);
-    const currentAvg = this.getHelpFulSum(current) / days;
-    let previousAvg = this.getHelpFulSum(previous) / previous.length;
-    if (Number.isNaN(previousAvg)) previousAvg = 1;
+    const { currentAvg, previousAvg } = weekAverages(this, slots, (list) =>
+      this.getHelpFulSum(list),
+    );
     const divisor = previousAvg === 0 ? 1 : previousAvg;
     const diff = currentAvg - previousAvg;
     let result = (diff / divisor) * 100;

@@ -1,6 +1,15 @@
 // The mood results screen: the mood history as three aligned rows that scroll as one (the day's
 // face on a five-line card, the helpful-thinking bar, the date) and one notable improvement.
-import { useEffect, useId, useRef, useState, type CSSProperties, type UIEvent } from 'react';
+import {
+  useEffect,
+  useId,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+  type Ref,
+  type UIEvent,
+} from 'react';
 import type { MainModel } from '../../Controllers/MainModel';
 import {
   addLocalDays,
@@ -216,31 +225,12 @@ export function SliderMoodData({ history, model, fromSettings, onDone }: SliderM
         <h2 id={`${ids}-mood`} className={styles.heading} style={{ fontSize: sp(16) }}>
           {model.getTranslation('mood_tracker')}
         </h2>
-        <div
-          ref={moodRow}
-          tabIndex={0}
-          aria-labelledby={`${ids}-mood`}
-          className={`${styles.row} ${styles.moodRow}`}
-          onScroll={linkRows}
-          data-row="mood"
-        >
+        <DayRow ref={moodRow} name="mood" labelledBy={`${ids}-mood`} onScroll={linkRows}>
           {Array.from({ length: cells }, (_, i) => {
             const slot = slots[i] ?? null;
-            if (isEmpty(i) || slot === null) {
-              return (
-                <div
-                  key={i}
-                  className={`${styles.cell} ${styles.empty} ${styles.tall}`}
-                  data-cell="empty"
-                />
-              );
-            }
+            if (isEmpty(i) || slot === null) return <DayCell key={i} filled={false} size="tall" />;
             return (
-              <div
-                key={i}
-                className={`${styles.cell} ${styles.card} ${styles.tall}`}
-                data-cell="entry"
-              >
+              <DayCell key={i} filled size="tall">
                 {MOOD_LINES.map((mood) => (
                   <div key={mood} className={styles.moodLine} data-mood-line={mood}>
                     <span className={styles.line} />
@@ -255,39 +245,22 @@ export function SliderMoodData({ history, model, fromSettings, onDone }: SliderM
                     )}
                   </div>
                 ))}
-              </div>
+              </DayCell>
             );
           })}
-        </div>
+        </DayRow>
         <h2 id={`${ids}-helpful`} className={styles.heading} style={{ fontSize: sp(16) }}>
           {model.getTranslation('helpful_thinking')}
         </h2>
-        <div
-          ref={helpfulRow}
-          tabIndex={0}
-          aria-labelledby={`${ids}-helpful`}
-          className={`${styles.row} ${styles.helpfulRow}`}
-          onScroll={linkRows}
-          data-row="helpful"
-        >
+        <DayRow ref={helpfulRow} name="helpful" labelledBy={`${ids}-helpful`} onScroll={linkRows}>
           {Array.from({ length: cells }, (_, i) => {
             const rating = slots[i]?.helpFul;
             if (isEmpty(i) || rating === undefined) {
-              return (
-                <div
-                  key={i}
-                  className={`${styles.cell} ${styles.empty} ${styles.short}`}
-                  data-cell="empty"
-                />
-              );
+              return <DayCell key={i} filled={false} size="short" />;
             }
             const radius = rating > 9 ? '10px' : '0px';
             return (
-              <div
-                key={i}
-                className={`${styles.cell} ${styles.card} ${styles.short}`}
-                data-cell="entry"
-              >
+              <DayCell key={i} filled size="short">
                 <span className={styles.reference} />
                 <span
                   className={styles.bar}
@@ -298,17 +271,11 @@ export function SliderMoodData({ history, model, fromSettings, onDone }: SliderM
                     borderStartEndRadius: radius,
                   }}
                 />
-              </div>
+              </DayCell>
             );
           })}
-        </div>
-        <div
-          ref={dateRow}
-          tabIndex={0}
-          className={`${styles.row} ${styles.dateRow}`}
-          onScroll={linkRows}
-          data-row="date"
-        >
+        </DayRow>
+        <DayRow ref={dateRow} name="date" onScroll={linkRows}>
           {Array.from({ length: n }, (_, i) => {
             if (start === null) return <div key={i} className={styles.cell} />;
             const slot = slots[i];
@@ -328,7 +295,7 @@ export function SliderMoodData({ history, model, fromSettings, onDone }: SliderM
               </div>
             );
           })}
-        </div>
+        </DayRow>
         <h2 className={styles.heading} style={{ fontSize: sp(16) }}>
           {model.getTranslation('notabel_improvments')}
         </h2>
@@ -349,5 +316,42 @@ export function SliderMoodData({ history, model, fromSettings, onDone }: SliderM
         </div>
       </div>
     </MoodPage>
+  );
+}
+
+interface DayRowProps {
+  readonly ref: Ref<HTMLDivElement>;
+  readonly name: 'mood' | 'helpful' | 'date';
+  readonly labelledBy?: string;
+  readonly onScroll: (event: UIEvent<HTMLDivElement>) => void;
+  readonly children: ReactNode;
+}
+
+/** One of the three rows: scrolls sideways (by keyboard too), one cell per day. */
+function DayRow({ ref, name, labelledBy, onScroll, children }: DayRowProps) {
+  return (
+    <div
+      ref={ref}
+      tabIndex={0}
+      aria-labelledby={labelledBy}
+      className={`${styles.row} ${styles[`${name}Row`]}`}
+      onScroll={onScroll}
+      data-row={name}
+    >
+      {children}
+    </div>
+  );
+}
+
+/** A day's card, or the light grey box of a day without an entry. */
+function DayCell(props: { filled: boolean; size: 'tall' | 'short'; children?: ReactNode }) {
+  const { filled, size, children } = props;
+  return (
+    <div
+      className={`${styles.cell} ${filled ? styles.card : styles.empty} ${styles[size]}`}
+      data-cell={filled ? 'entry' : 'empty'}
+    >
+      {children}
+    </div>
   );
 }
