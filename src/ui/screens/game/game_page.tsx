@@ -1,16 +1,33 @@
 // The level page: plays one level of a journey (or the toolbox) from its backend record to its end.
+// Its state (`_GameState`) is shared by every phase of the level; this view renders it.
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import type { MainModel } from '../../../Controllers/MainModel';
 import type { MapData } from '../../../models/map/map_data';
 import type { ZoReporting } from '../../../models/zo_reporting';
-
-/** What the page shows once loading is over. */
-export enum HomeWidget {
-  tip = 'tip',
-  gameUI = 'gameUI',
-  memoryGame = 'memoryGame',
-  gameSummary = 'gameSummary',
-  completeGame = 'completeGame',
-}
+import { platform } from '../../../platform/platform';
+import { Directionality } from '../../../toolkit/direction';
+import { ModelScope } from '../../../toolkit/model';
+import { useNavigator } from '../../../toolkit/navigator';
+import { NetworkAwareWidget } from '../../../utils/network_aware';
+import { uGetThemePath } from '../../../utils/zo_utils';
+import { cssColor } from '../../colors';
+import { VectorAnimation } from '../../widgets/common/vector_animation';
+import { ZoAlert } from '../../widgets/common/zo_alert';
+import { replaceWithFreshShell } from '../../zo_app';
+import { HomeWidget, _GameState } from './game_state';
+import styles from './game_page.module.css';
+import { StatementScreen } from './statement_screen';
+import { GameCloseButton } from './widgets/game_close_button';
+import { ZoGameBackground } from './widgets/game_bg';
 
 export interface GameProps {
   /** The model's master data; only handed on to the next level. */
@@ -45,6 +62,214 @@ export interface GameProps {
   readonly updateLevelProgressCallback?: ((levelIndex: number) => void) | null;
 }
 
-export function Game(_props: GameProps) {
-  return <div data-testid="game-page" />;
+/** The cross-fade between the loading view and the level. */
+export const CROSS_FADE_MS = 500;
+
+export function Game(props: GameProps) {
+  const { model } = props;
+  const navigator = useNavigator();
+  const navigatorRef = useRef(navigator);
+  useLayoutEffect(() => {
+    navigatorRef.current = navigator;
+  });
+  const [state] = useState(() => new _GameState(props));
+  useSyncExternalStore(state.subscribe, state.version, state.version);
+  const subscribeModel = useCallback((listener: () => void) => model.subscribe(listener), [model]);
+  const modelVersion = () => model.version;
+  useSyncExternalStore(subscribeModel, modelVersion, modelVersion);
+  useEffect(
+    () =>
+      state.mount({
+        close: () => {
+          navigatorRef.current.maybePop();
+        },
+        restartApp: () =>
+          replaceWithFreshShell(model.analytics ?? platform().analytics, model.observer ?? {}),
+      }),
+    [state, model],
+  );
+
+  const style = {
+    '--game-page-bg': cssColor(model.getThemeColor('ColorBackgroundLighter', 0xfffef6f1)),
+  } as CSSProperties;
+  return (
+    <ModelScope model={model}>
+      <Directionality dir={model.textDirection}>
+        <div className={styles.page} style={style} data-testid="game-page">
+          <NetworkAwareWidget
+            child={
+              <CrossFade
+                showFirst={state.isLoading}
+                first={<LoadingView state={state} model={model} />}
+                second={state.isLoading ? null : getHome(state, model)}
+              />
+            }
+          />
+        </div>
+      </Directionality>
+    </ModelScope>
+  );
+}
+
+/** Shows `first` while `showFirst`; then `second` fades in over it as `first` fades out. */
+function CrossFade(props: {
+  readonly showFirst: boolean;
+  readonly first: ReactNode;
+  readonly second: ReactNode;
+}) {
+  const { showFirst } = props;
+  const [leaving, setLeaving] = useState(false);
+  const [wasShowingFirst, setWasShowingFirst] = useState(showFirst);
+  if (wasShowingFirst !== showFirst) {
+    setWasShowingFirst(showFirst);
+    setLeaving(!showFirst);
+  }
+  useEffect(() => {
+    if (!leaving) return;
+    const clock = platform().clock;
+    const timer = clock.setTimeout(() => setLeaving(false), CROSS_FADE_MS);
+    return () => clock.clearTimeout(timer);
+  }, [leaving]);
+  return (
+    <div className={styles.body}>
+      {showFirst || leaving ? (
+        <div className={`${styles.layer} ${showFirst ? '' : styles.fadeOut}`}>{props.first}</div>
+      ) : null}
+      {showFirst ? null : <div className={`${styles.layer} ${styles.fadeIn}`}>{props.second}</div>}
+    </div>
+  );
+}
+
+function LoadingView({ state, model }: { readonly state: _GameState; readonly model: MainModel }) {
+  return (
+    <div className={styles.loading} data-testid="game-loading">
+      <div className={styles.loadingAnimation}>
+        <VectorAnimation
+          path={uGetThemePath(state.widget.themeId, 'animations', 'loading_life_2.flr')}
+          fit="contain"
+        />
+      </div>
+      {state.loadFailed ? <GameCloseButton model={model} onPress={state.closePressed} /> : null}
+    </div>
+  );
+}
+
+/** The view of the page's screen state. */
+function getHome(state: _GameState, model: MainModel): ReactNode {
+  switch (state.home) {
+    case HomeWidget.tip:
+      return showTip(state, model);
+    case HomeWidget.gameUI:
+      return getGameUI(state, model);
+    case HomeWidget.memoryGame:
+    case HomeWidget.completeGame:
+      return showMemoryGame(state, model);
+    case HomeWidget.gameSummary:
+      return showGameSummary(state, model);
+  }
+}
+
+function showTip(state: _GameState, model: MainModel): ReactNode {
+  const tip = state.tipBefore;
+  if (tip === null) {
+    state.home = HomeWidget.gameUI;
+    return getHome(state, model);
+  }
+  return <TipView state={state} model={model} tip={tip} />;
+}
+
+function TipView(props: {
+  readonly state: _GameState;
+  readonly model: MainModel;
+  readonly tip: string;
+}) {
+  const { state, model, tip } = props;
+  useEffect(() => {
+    console.log('Show tip -> tipText: ' + tip);
+  }, [tip]);
+  const { mapData, levelIndex } = state.widget;
+  return (
+    <div className={styles.tip}>
+      <ZoAlert
+        onClose={state.closeTip}
+        buttonText={model.getTranslation('tut_b_ok')}
+        message={tip}
+        model={model}
+        level={mapData?.level?.[levelIndex] ?? null}
+        animId="tip_before"
+      />
+    </div>
+  );
+}
+
+function getGameUI(state: _GameState, model: MainModel): ReactNode {
+  if (state.tipsShown.tip_before !== true && state.tipBefore !== null) {
+    return showTip(state, model);
+  }
+  let screen: ReactNode;
+  if (state.type === 'quiz') screen = showQuizUI(state, model);
+  else if (state.isWaveLevel) screen = showWaveUI(state, model);
+  else screen = <StatementScreen state={state} model={model} />;
+  return <GameView state={state}>{screen}</GameView>;
+}
+
+/** Tells the state once that the game view is on screen. */
+function GameView({
+  state,
+  children,
+}: {
+  readonly state: _GameState;
+  readonly children: ReactNode;
+}) {
+  useEffect(() => state.gameViewDidShow(), [state]);
+  return children;
+}
+
+/** The quiz screen (it comes with the quiz work): the level's backdrop and its close button. */
+function showQuizUI(state: _GameState, model: MainModel): ReactNode {
+  return <PendingScreen state={state} model={model} fullPicture={false} isWave={false} />;
+}
+
+/** The wave screen (it comes with the wave work): the wave backdrop and the close button. */
+function showWaveUI(state: _GameState, model: MainModel): ReactNode {
+  return <PendingScreen state={state} model={model} fullPicture isWave />;
+}
+
+/** The end-of-level dispatch (it comes with the level-end work). */
+function showMemoryGame(_state: _GameState, _model: MainModel): ReactNode {
+  return null;
+}
+
+/** The level summary (it comes with the level-end work). */
+function showGameSummary(_state: _GameState, _model: MainModel): ReactNode {
+  return null;
+}
+
+function PendingScreen(props: {
+  readonly state: _GameState;
+  readonly model: MainModel;
+  readonly fullPicture: boolean;
+  readonly isWave: boolean;
+}) {
+  const { state, model } = props;
+  return (
+    <div className={styles.layer}>
+      <ZoGameBackground
+        backgroundId={props.isWave ? 'wave' : String(state.backgroundIndex)}
+        currentStatement={state.currentStatement}
+        themeIndex={state.widget.themeId}
+        fullPicture={props.fullPicture}
+        accepted={state.accepted}
+        rejected={state.rejected}
+        feedback={false}
+        levelIndex={state.widget.levelIndex}
+        model={model}
+        statementCount={state.statements.length}
+        isWave={props.isWave}
+      />
+      {state.showsCloseButton ? (
+        <GameCloseButton model={model} onPress={state.closePressed} />
+      ) : null}
+    </div>
+  );
 }

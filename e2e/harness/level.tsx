@@ -1,0 +1,100 @@
+// The app itself (its entry point runs at load, against the stand-in server), and, once its start-up
+// is done, a level page opened the way the map or the toolbox launcher opens one.
+import { MainModel } from '../../src/Controllers/MainModel';
+import '../../src/main';
+import { MapData } from '../../src/models/map/map_data';
+import { Settings } from '../../src/models/settings_model';
+import { MapNetwork } from '../../src/network/mapRequests/map_requests';
+import { rootNavigator } from '../../src/toolkit/navigator';
+import { Game } from '../../src/ui/screens/game/game_page';
+import { hexToColor } from '../../src/utils/zo_utils';
+
+type Fiber = { memoizedProps?: Record<string, unknown>; return: Fiber | null };
+
+/** The shell's model, found from the shell's element. */
+function shellModel(): MainModel {
+  const shell = document.querySelector('[data-shell]');
+  if (!shell) throw new Error('The shell is not on screen');
+  const key = Object.keys(shell).find((k) => k.startsWith('__reactFiber$'));
+  let fiber = key ? ((shell as unknown as Record<string, Fiber>)[key] ?? null) : null;
+  for (; fiber !== null; fiber = fiber.return) {
+    const props = fiber.memoizedProps ?? {};
+    if (props.model instanceof MainModel) return props.model;
+    const state = props.state as { model?: unknown } | undefined;
+    if (state?.model instanceof MainModel) return state.model;
+  }
+  throw new Error('No model above the shell');
+}
+
+function idle(): boolean {
+  return document.querySelector('[data-shell][data-data-loaded="true"][data-data-status="Idle"]') !== null;
+}
+
+const harness = {
+  /** Indexes the level-end callback was called with. */
+  ended: [] as number[],
+  ready: new Promise<void>((resolve) => {
+    const check = () => (idle() ? resolve() : setTimeout(check, 50));
+    check();
+  }),
+
+  /** Opens the level at `index` of the journey, as the map does on a tap. */
+  async openLevel(journey: string, index: number): Promise<void> {
+    const model = shellModel();
+    model.changeCurrentGroup(journey, journey);
+    await Settings.instance().save('current_group', journey);
+    const map: MapData = await new MapNetwork(model).loadMapData();
+    const level = map.level?.[index];
+    if (!level) throw new Error(`Journey ${journey} has no level ${index}`);
+    const type = level.gameType;
+    const quiz = type?.toLowerCase() === 'quiz';
+    const statements = type === null || type === '' || type === 'wave' || type === 'waves';
+    if (!quiz && !statements) throw new Error(`The map opens no level of type ${type}`);
+    void rootNavigator().push(
+      <Game
+        appData={model.masterData}
+        themeId={model.themeIndex}
+        gameType={quiz ? type!.toLowerCase() : type}
+        groupName={journey}
+        levelIndex={index}
+        levelNumber={Number.parseInt(level.levelSeq ?? '', 10)}
+        context={rootNavigator()}
+        reporting={model.reporting}
+        userId={model.userId ?? ''}
+        variator={model.variator ?? 0}
+        color={quiz ? null : hexToColor(level.color)}
+        levelName={quiz ? null : level.levelName}
+        mapData={map}
+        model={model}
+        uLevelId={level.uLevelId}
+        updateLevelProgressCallback={(i) => harness.ended.push(i)}
+      />,
+    );
+  },
+
+  /** Opens a level number that the journey's map does not list (as a broken map would). */
+  openLevelNumber(journey: string, levelNumber: number): void {
+    const model = shellModel();
+    void rootNavigator().push(
+      <Game
+        appData={model.masterData}
+        themeId={model.themeIndex}
+        gameType=""
+        groupName={journey}
+        levelIndex={0}
+        levelNumber={levelNumber}
+        reporting={model.reporting}
+        userId={model.userId ?? ''}
+        variator={model.variator ?? 0}
+        model={model}
+      />,
+    );
+  },
+
+  /** Opens the toolbox level, as the toolbox screen's play button does. */
+  openToolbox(): void {
+    shellModel().loadAndPlayToolbox(rootNavigator());
+  },
+};
+
+(window as unknown as { __level: typeof harness }).__level = harness;

@@ -1,0 +1,21 @@
+// One segment of the level's progress bar: bright once its statement is answered.
+import styles from './zo_story_counter.module.css';
+
+export interface CorrectCounterItemProps {
+  readonly index: number;
+  readonly currentStatement: number;
+}
+
+export function segmentOpacity(index: number, currentStatement: number): number {
+  return index < currentStatement ? 0.9 : 0.2;
+}
+
+export function CorrectCounterItem({ index, currentStatement }: CorrectCounterItemProps) {
+  return (
+    <div
+      className={styles.segment}
+      style={{ opacity: segmentOpacity(index, currentStatement) }}
+      data-testid="progress-segment"
+    />
+  );
+}
