@@ -56,6 +56,7 @@ export type LevelHarness = {
   openLevel(journey: string, index: number): Promise<void>;
   openLevelNumber(journey: string, levelNumber: number): void;
   openToolbox(): void;
+  closeLevel(): void;
 };
 
 declare global {

@@ -91,6 +91,11 @@ const harness = {
     );
   },
 
+  /** Leaves the level page on top, as the system back does. */
+  closeLevel(): void {
+    rootNavigator().pop();
+  },
+
   /** Opens the toolbox level, as the toolbox screen's play button does. */
   openToolbox(): void {
     shellModel().loadAndPlayToolbox(rootNavigator());

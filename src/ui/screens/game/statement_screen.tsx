@@ -173,7 +173,12 @@ export function StatementScreen({ state, model }: StatementScreenProps) {
   const count = state.statements.length;
 
   return (
-    <div className={styles.screen} data-testid="statement-screen">
+    <div
+      className={styles.screen}
+      data-testid="statement-screen"
+      data-statement={currentStatement}
+      data-answering={String(state.answerEnabled && !state.levelFinished)}
+    >
       <ZoGameBackground
         backgroundId={String(state.backgroundIndex)}
         currentStatement={currentStatement}

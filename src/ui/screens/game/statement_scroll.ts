@@ -221,9 +221,10 @@ export class StatementScroller {
     const drag = this.drag;
     if (drag === null || drag.pointerId !== pointerId) return;
     this.drag = null;
-    const first = drag.samples.find((s) => time - s.time <= VELOCITY_WINDOW_MS) ?? drag.samples[0];
-    const elapsed = time - first.time;
-    const speed = elapsed > 0 ? (this.offset - first.offset) / elapsed : 0;
+    // A finger that rested before it lifted throws nothing.
+    const first = drag.samples.find((s) => time - s.time <= VELOCITY_WINDOW_MS);
+    const elapsed = first === undefined ? 0 : time - first.time;
+    const speed = elapsed > 0 ? (this.offset - first!.offset) / elapsed : 0;
     if (Math.abs(speed) < FLING_MIN_SPEED) return;
     this.fling(speed);
   }
