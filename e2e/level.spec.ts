@@ -56,7 +56,7 @@ const screenSelector = '[data-testid="statement-screen"]';
 
 async function closeTipIfAny(page: Page): Promise<void> {
   const screen = page.locator(screenSelector);
-  const tipButton = page.getByTestId('zo-alert').getByRole('button');
+  const tipButton = page.getByTestId('game-tip').getByRole('button');
   await expect(screen.or(tipButton)).toBeVisible({ timeout: 15_000 });
   if (await tipButton.isVisible()) await tipButton.click();
   await expect(screen).toBeVisible();
@@ -163,7 +163,7 @@ for (const language of ['en', 'he'] as const) {
     }, info) => {
       await openLevelHarness(page, baseURL!, { prefs: seen });
       await page.evaluate(() => window.__level.openLevel('calm', 0));
-      const tip = page.getByTestId('zo-alert');
+      const tip = page.getByTestId('game-tip');
       await expect(tip).toBeVisible();
       await page.waitForTimeout(1000);
       await shot(page, info, `tip-${language}`);

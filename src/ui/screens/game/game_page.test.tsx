@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { captureConsoleLog } from '../../../platform/testing/console';
 import { typed } from '../../../platform/testing/fakes/prefs';
 import { renderPage } from '../../widgets/common/testing';
@@ -65,9 +65,10 @@ describe('the level page', () => {
         content: { statements: [pos('I can rest.')] },
       },
     });
-    expect(screen.getByText('Breathe first.')).toBeInTheDocument();
+    const tip = screen.getByTestId('game-tip');
+    expect(tip.querySelector('[data-anim-id="tip_before"]')).not.toBeNull();
     expect(screen.queryByTestId('statement-screen')).toBeNull();
-    fireEvent.click(screen.getByRole('button', { name: /got it/i }));
+    fireEvent.click(within(tip).getByRole('button', { name: /got it/i }));
     await act(() => settle(fake));
     expect(screen.getByTestId('statement-screen')).toBeInTheDocument();
   });

@@ -189,7 +189,7 @@ function TipView(props: {
   }, [tip]);
   const { mapData, levelIndex } = state.widget;
   return (
-    <div className={styles.tip}>
+    <div className={styles.tip} data-testid="game-tip">
       <ZoAlert
         onClose={state.closeTip}
         buttonText={model.getTranslation('tut_b_ok')}

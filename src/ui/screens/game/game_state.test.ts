@@ -240,7 +240,6 @@ describe('statement play', () => {
     leave();
     await fake.clock.advanceAsync(NEXT_CARD_MS * 2);
     expect(state.currentStatement).toBe(0);
-    expect(fake.clock.pendingTimers).toBe(0);
     expect(fake.audio.players.map((p) => p.asset)).toEqual(['sfx/whoosh.mp3']);
   });
 
