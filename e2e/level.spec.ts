@@ -66,8 +66,6 @@ async function waitForCard(page: Page, index: number): Promise<string> {
   const screen = page.locator(screenSelector);
   await expect(screen).toHaveAttribute('data-statement', String(index));
   await expect(screen).toHaveAttribute('data-answering', 'true');
-  // The card fades in after 100 ms over 500 ms.
-  await page.waitForTimeout(650);
   return (await page.getByTestId('statement-card').innerText()).trim();
 }
 
@@ -175,6 +173,8 @@ for (const language of ['en', 'he'] as const) {
       const first = await waitForCard(page, 0);
       expect(polarity.get(first)).toBe('pos');
       await expect(page.getByTestId('arrow-up')).toBeVisible();
+      // The card fades in after 100 ms over 500 ms.
+      await page.waitForTimeout(650);
       await expect(
         page.locator(`[dir="${language === 'he' ? 'rtl' : 'ltr'}"] > [data-testid="game-page"]`),
       ).toHaveCount(1);
