@@ -118,6 +118,22 @@ describe('the mood check', () => {
     expect(fake.http.sentTo(REPORT_PATH)).toHaveLength(0);
   });
 
+  test('a face tapped and then the skip keep only the last mood and its time', async () => {
+    const { fake } = await openCheck();
+    await toStepTwo();
+    fireEvent.click(face('low'));
+    rootNavigator().pop();
+    fireEvent.click(await screen.findByRole('button', { name: 'Skip for today' }));
+    await flushMicrotasks(50);
+    const stored = fake.preferences.persisted;
+    expect(stored.get('last_mood')?.value).toBe(2);
+    expect(stored.get('last_mood_time')?.value).toBe('2024-03-13T10:00:00.000');
+    expect(stored.has('user_current_mood')).toBe(false);
+    expect(fake.localStores.contents(MOOD_STORE)).toBeUndefined();
+    expect(fake.http.sentTo(REPORT_PATH)).toHaveLength(0);
+    expect(replaceWithFreshShell).toHaveBeenCalledTimes(1);
+  });
+
   test('with a done callback the check ends in it, from the skip and from the results', async () => {
     const onDone = vi.fn();
     await openCheck({ onDone });
