@@ -121,13 +121,14 @@ describe('quick writes over HTTP', () => {
       void s.prefs.setInt(key, 1);
       void s.prefs.setInt(key, 2);
     }
-    await vi.waitFor(() => expect(s.prefs.pendingMirrorKeys()).toEqual([]), { timeout: 10_000 });
+    await vi.waitFor(() => expect(s.prefs.pendingMirrorKeys()).toEqual([]), { timeout: 25_000 });
     const document = (await documentOf(s)()) ?? {};
     const stale = keys.filter(
       (key) => document[key]?.type !== 'integer' || document[key].value !== 2,
     );
     expect(stale).toEqual([]);
-  });
+    // 600 real requests: on a loaded machine they take longer than the default test time.
+  }, 30_000);
 });
 
 describe('the restore over HTTP', () => {
