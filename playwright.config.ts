@@ -57,6 +57,8 @@ export default defineConfig({
       BACKUP_PORT: String(backupPort),
       DATA_DIR: dataDir,
       LOG_REQUESTS: '0',
+      // The tests read back the events and reports the app sent.
+      READBACKS: '1',
     },
   },
 });

@@ -6,7 +6,8 @@ const port = process.env.PORT ?? '8080';
 const children = [
   spawn('npx', ['tsx', 'server/main.ts'], {
     stdio: 'inherit',
-    env: { ...process.env, PORT: port },
+    // Development reads back the stored events and reports; `npm start` does not.
+    env: { READBACKS: '1', ...process.env, PORT: port },
   }),
   spawn('npx', ['vite'], { stdio: 'inherit', env: { ...process.env, PORT: port } }),
 ];

@@ -72,6 +72,7 @@ describe('request log', () => {
     expect(server.logs).toEqual([
       'GET /gateway/dbquery.php 400',
       'GET /svc/docs/* 200',
+      'Dashboard: wrong client secret from 127.0.0.1 (failure 1)',
       'GET /api/Customer/:code 401',
     ]);
     expect(server.logs.join('\n')).not.toMatch(new RegExp(`secret-user|abc-123|${uid}|ZO1234`));

@@ -1,7 +1,7 @@
 // The stand-in server's two Hono apps: the primary (the app, the backend and the hosted services on
 // one origin) and the backup data host (the data query only).
 import { getConnInfo } from '@hono/node-server/conninfo';
-import { Hono, type Context } from 'hono';
+import { Hono, type Context, type MiddlewareHandler } from 'hono';
 import { cors } from 'hono/cors';
 import { HTTPException } from 'hono/http-exception';
 import { routePath } from 'hono/route';
@@ -16,11 +16,21 @@ import {
   SERVICES_PREFIX,
 } from '../src/platform/contract';
 import type { Db } from './db';
-import { HttpError, addedLatency, errorBody, realSleep, requestLog } from './http';
-import { authRoutes, sessionUid } from './routes/auth';
+import {
+  HttpError,
+  addedLatency,
+  errorBody,
+  isLoopback,
+  limitBodies,
+  limitUrl,
+  realSleep,
+  requestLog,
+} from './http';
+import { createQuota, type Quota } from './quota';
+import { authRoutes, forgetExpired, sessionUid } from './routes/auth';
 import { BACKEND_QUERY_ROUTE, backendQueryHandler } from './routes/backendQuery';
 import { DASHBOARD_ROUTE, dashboardHandler } from './routes/dashboard';
-import { documentsHandler } from './routes/documents';
+import { DOCS_PREFIX, documentsHandler } from './routes/documents';
 import { eventRoutes } from './routes/events';
 import { pushRegisterHandler } from './routes/push';
 import { realtimeDbHandler } from './routes/realtimeDb';
@@ -28,7 +38,7 @@ import { remoteConfigHandler } from './routes/remoteConfig';
 import { REPORTS_ROUTE, reportHandler, reportsReadbackHandler } from './routes/reports';
 import type { Settings } from './settings';
 import { DEFAULT_SLOW_DOWN, createSlowDown, type SlowDown } from './slowDown';
-import { staticHandler } from './static';
+import { appContentSecurityPolicy, staticHandler } from './static';
 import { createTokens } from './tokens';
 
 export type AppSettings = Pick<
@@ -41,7 +51,19 @@ export type AppSettings = Pick<
   | 'addedLatencyMs'
   | 'logRequests'
   | 'allowedOrigins'
+  | 'readBacks'
+  | 'allowRemoteAnyAccount'
+  | 'maxBodyBytes'
+  | 'eventsPerHour'
+  | 'appHosts'
 >;
+
+// Bodies of the routes other than document writes: event batches, sign-in, the chooser's form.
+const MAX_EVENT_BODY_BYTES = 64 * 1024;
+const MAX_SMALL_BODY_BYTES = 16 * 1024;
+// Path and query (an event report carries its fields in the query).
+const MAX_URL_BYTES = 8 * 1024;
+const HOUR_MS = 3_600_000;
 
 export interface AppDeps {
   db: Db;
@@ -52,10 +74,11 @@ export interface AppDeps {
   /** Where request lines and unexpected errors go. */
   log?: (line: string) => void;
   slowDown?: SlowDown;
+  quota?: Quota;
   clientAddress?: (c: Context) => string;
 }
 
-function remoteAddress(c: Context): string {
+export function remoteAddress(c: Context): string {
   // Requests made in-process (tests) have no socket; they all count as one client.
   try {
     return getConnInfo(c).remote.address ?? 'unknown';
@@ -77,10 +100,41 @@ function answerErrors(app: Hono, log: (line: string) => void): void {
   });
 }
 
+// Set on every answer that did not set its own.
+const COMMON_HEADERS = { 'x-content-type-options': 'nosniff', 'referrer-policy': 'same-origin' };
+
 function commonMiddleware(app: Hono, deps: AppDeps, log: (line: string) => void): void {
   app.use('*', requestLog(deps.settings.logRequests, log));
+  app.use('*', async (c, next) => {
+    await next();
+    for (const [name, value] of Object.entries(COMMON_HEADERS)) {
+      if (!c.res.headers.has(name)) c.res.headers.set(name, value);
+    }
+  });
+  app.use('*', limitUrl(MAX_URL_BYTES));
+  app.use(
+    '*',
+    limitBodies((path) =>
+      path.startsWith(DOCS_PREFIX)
+        ? deps.settings.maxBodyBytes
+        : Math.min(
+            deps.settings.maxBodyBytes,
+            path === EVENTS_ROUTE ? MAX_EVENT_BODY_BYTES : MAX_SMALL_BODY_BYTES,
+          ),
+    ),
+  );
   app.use('*', addedLatency(deps.settings.addedLatencyMs, deps.sleep ?? realSleep));
   app.get('/health', (c) => c.json({ ok: true }));
+}
+
+/** The read-backs answer only with the setting on, and then only on the loopback interface. */
+function readBackGate(enabled: boolean, clientAddress: (c: Context) => string): MiddlewareHandler {
+  return async (c, next) => {
+    if (!enabled) return errorBody(c, 404, 'Not found');
+    if (!isLoopback(clientAddress(c)))
+      return errorBody(c, 403, 'The read-backs answer only on the loopback interface');
+    await next();
+  };
 }
 
 export function createApp(deps: AppDeps): Hono {
@@ -88,9 +142,27 @@ export function createApp(deps: AppDeps): Hono {
   const now = deps.now ?? (() => new Date());
   const sleep = deps.sleep ?? realSleep;
   const log = deps.log ?? ((line: string) => console.log(line));
+  const clientAddress = deps.clientAddress ?? remoteAddress;
   const tokens = createTokens(deps.authSecret, now);
-  const auth = authRoutes({ db, tokens, now, allowedOrigins: settings.allowedOrigins });
-  const events = eventRoutes({ db, now });
+  forgetExpired(db, now());
+  const auth = authRoutes({
+    db,
+    tokens,
+    now,
+    allowedOrigins: settings.allowedOrigins,
+    anyAccountFor: (c) => settings.allowRemoteAnyAccount || isLoopback(clientAddress(c)),
+  });
+  const events = eventRoutes({
+    db,
+    now,
+    quota:
+      deps.quota ??
+      createQuota({ windowMs: HOUR_MS, maxKeys: 100_000, now: () => now().getTime() }),
+    perInstall: settings.eventsPerHour,
+    perAddress: settings.eventsPerHour * 10,
+    clientAddress,
+  });
+  const readBack = readBackGate(settings.readBacks, clientAddress);
 
   const app = new Hono();
   answerErrors(app, log);
@@ -106,7 +178,8 @@ export function createApp(deps: AppDeps): Hono {
       slowDown:
         deps.slowDown ?? createSlowDown({ ...DEFAULT_SLOW_DOWN, now: () => now().getTime() }),
       sleep,
-      clientAddress: deps.clientAddress ?? remoteAddress,
+      clientAddress,
+      log,
     }),
   );
 
@@ -123,15 +196,22 @@ export function createApp(deps: AppDeps): Hono {
   app.get(AUTH_CURRENT_USER_ROUTE, auth.me);
   app.post(AUTH_SIGN_OUT_ROUTE, auth.signOut);
   app.post(EVENTS_ROUTE, events.store);
-  app.get(EVENTS_ROUTE, events.list);
+  app.get(EVENTS_ROUTE, readBack, events.list);
   app.post(PUSH_REGISTER_ROUTE, pushRegisterHandler({ db, now }));
-  app.get(REPORTS_READBACK_ROUTE, reportsReadbackHandler({ db }));
+  app.get(REPORTS_READBACK_ROUTE, readBack, reportsReadbackHandler({ db }));
 
   // Unknown routes of the services and the backend answer JSON; everything else is the app.
   for (const prefix of [SERVICES_PREFIX, '/gateway', '/appdata', '/api']) {
     app.all(`${prefix}/*`, (c) => errorBody(c, 404, 'Not found'));
   }
-  app.get('*', staticHandler(settings.distDir));
+  app.get(
+    '*',
+    staticHandler({
+      distDir: settings.distDir,
+      contentSecurityPolicy: appContentSecurityPolicy(settings.appHosts),
+      sourceMapsFor: (c) => settings.readBacks && isLoopback(clientAddress(c)),
+    }),
+  );
   return app;
 }
 

@@ -134,7 +134,26 @@ function hiddenFields(request: ChooserRequest): string {
     .join('');
 }
 
-export function chooserPage(request: ChooserRequest, nonce: string, action: string): string {
+const anyAccountForm = (action: string, hidden: string) =>
+  `<form method="post" action="${escapeHtml(action)}">${hidden}
+<fieldset>
+<legend>Use another account</legend>
+<label for="name">Name</label>
+<input id="name" name="name" autocomplete="name" required maxlength="100">
+<label for="email">E-mail</label>
+<input id="email" name="email" type="email" autocomplete="email" required maxlength="200">
+<button class="primary" type="submit">Continue</button>
+</fieldset>
+</form>
+`;
+
+/** `anyAccount`: offer the form for an account of the user's own making besides the demo ones. */
+export function chooserPage(
+  request: ChooserRequest,
+  nonce: string,
+  action: string,
+  anyAccount: boolean,
+): string {
   const look = PROVIDER_LOOK[request.provider];
   const hidden = hiddenFields(request);
   const accounts = DEMO_ACCOUNTS[request.provider]
@@ -150,17 +169,7 @@ export function chooserPage(request: ChooserRequest, nonce: string, action: stri
 <ul>
 ${accounts}
 </ul>
-<form method="post" action="${escapeHtml(action)}">${hidden}
-<fieldset>
-<legend>Use another account</legend>
-<label for="name">Name</label>
-<input id="name" name="name" autocomplete="name" required maxlength="100">
-<label for="email">E-mail</label>
-<input id="email" name="email" type="email" autocomplete="email" required maxlength="200">
-<button class="primary" type="submit">Continue</button>
-</fieldset>
-</form>
-<button class="secondary" id="cancel" type="button">Cancel</button>`;
+${anyAccount ? anyAccountForm(action, hidden) : ''}<button class="secondary" id="cancel" type="button">Cancel</button>`;
   return page({
     title: look.title,
     accent: look.accent,

@@ -2,9 +2,13 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { fieldBytes } from '../src/platform/contract';
 
-/** Each entry moves the schema one version up; `PRAGMA user_version` records how far a file has come. */
-const MIGRATIONS: readonly string[] = [
+/**
+ * Each entry moves the schema one version up; `PRAGMA user_version` records how far a file has come.
+ * An entry is SQL, or a function for a step that SQL alone cannot take.
+ */
+const MIGRATIONS: readonly (string | ((db: Database.Database) => void))[] = [
   `
   CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
 
@@ -39,6 +43,42 @@ const MIGRATIONS: readonly string[] = [
   CREATE TABLE reports (id INTEGER PRIMARY KEY AUTOINCREMENT, received_at TEXT NOT NULL, pairs TEXT NOT NULL);
   CREATE TABLE push_tokens (install_id TEXT PRIMARY KEY, token TEXT NOT NULL, created_at TEXT NOT NULL);
   `,
+  // Documents keep one row per field, so a write touches only the fields it names; `bytes` is the
+  // size the field counts towards the document's bound. Credentials are redeemed once; expired
+  // sessions are removed by their creation time.
+  (db) => {
+    db.exec(`
+      CREATE TABLE document_fields (
+        path TEXT NOT NULL,
+        name TEXT NOT NULL,
+        value TEXT NOT NULL,
+        bytes INTEGER NOT NULL,
+        PRIMARY KEY (path, name)
+      );
+      ALTER TABLE documents ADD COLUMN bytes INTEGER NOT NULL DEFAULT 0;
+      CREATE TABLE redeemed_credentials (id TEXT PRIMARY KEY, expires_at INTEGER NOT NULL);
+      CREATE INDEX redeemed_credentials_by_expiry ON redeemed_credentials (expires_at);
+      CREATE INDEX sessions_by_creation ON sessions (created_at);
+    `);
+    const insert = db.prepare<[string, string, string, number]>(
+      'INSERT INTO document_fields (path, name, value, bytes) VALUES (?, ?, ?, ?)',
+    );
+    const setBytes = db.prepare<[number, string]>('UPDATE documents SET bytes = ? WHERE path = ?');
+    const rows = db.prepare<[], { path: string; fields: string }>('SELECT path, fields FROM documents');
+    for (const row of rows.all()) {
+      // Stored as written, whatever its depth: JSON.parse does not recurse.
+      const fields = JSON.parse(row.fields) as Record<string, unknown>;
+      let total = 0;
+      for (const [name, value] of Object.entries(fields)) {
+        const json = JSON.stringify(value);
+        const bytes = fieldBytes(name, json);
+        insert.run(row.path, name, json, bytes);
+        total += bytes;
+      }
+      setBytes.run(total, row.path);
+    }
+    db.exec('ALTER TABLE documents DROP COLUMN fields');
+  },
 ];
 
 export type BackendAnswerKind = 'masterData' | 'catalogue' | 'map' | 'levelRecord' | 'levelContent';
@@ -76,8 +116,10 @@ export function migrate(db: Database.Database): void {
     );
   }
   for (let next = version; next < MIGRATIONS.length; next += 1) {
+    const step = MIGRATIONS[next];
     db.transaction(() => {
-      db.exec(MIGRATIONS[next]);
+      if (typeof step === 'string') db.exec(step);
+      else step(db);
       db.pragma(`user_version = ${next + 1}`);
     })();
   }
@@ -128,12 +170,24 @@ function prepareStatements(db: Database.Database) {
       'SELECT key, value FROM remote_config ORDER BY key',
     ),
 
-    getDocument: s<[string], { fields: string }>('SELECT fields FROM documents WHERE path = ?'),
-    putDocument: s<[string, string, string]>(
-      `INSERT INTO documents (path, fields, updated_at) VALUES (?, ?, ?)
-       ON CONFLICT (path) DO UPDATE SET fields = excluded.fields, updated_at = excluded.updated_at`,
+    getDocument: s<[string], { bytes: number }>('SELECT bytes FROM documents WHERE path = ?'),
+    putDocument: s<[string, number, string]>(
+      `INSERT INTO documents (path, bytes, updated_at) VALUES (?, ?, ?)
+       ON CONFLICT (path) DO UPDATE SET bytes = excluded.bytes, updated_at = excluded.updated_at`,
     ),
     deleteDocument: s<[string]>('DELETE FROM documents WHERE path = ?'),
+    /** In the order the fields were first written: a replaced field keeps its place. */
+    getDocumentFields: s<[string], { name: string; value: string }>(
+      'SELECT name, value FROM document_fields WHERE path = ? ORDER BY rowid',
+    ),
+    getFieldBytes: s<[string, string], { bytes: number }>(
+      'SELECT bytes FROM document_fields WHERE path = ? AND name = ?',
+    ),
+    putField: s<[string, string, string, number]>(
+      `INSERT INTO document_fields (path, name, value, bytes) VALUES (?, ?, ?, ?)
+       ON CONFLICT (path, name) DO UPDATE SET value = excluded.value, bytes = excluded.bytes`,
+    ),
+    deleteFields: s<[string]>('DELETE FROM document_fields WHERE path = ?'),
 
     getAccountByKey: s<[string, string], AccountRow>(
       'SELECT uid, provider, account_key, display_name, email FROM accounts WHERE provider = ? AND account_key = ?',
@@ -153,6 +207,14 @@ function prepareStatements(db: Database.Database) {
     ),
     getSession: s<[string], { uid: string }>('SELECT uid FROM sessions WHERE id = ?'),
     deleteSession: s<[string]>('DELETE FROM sessions WHERE id = ?'),
+    /** Sessions created before the ISO time given. */
+    deleteSessionsBefore: s<[string]>('DELETE FROM sessions WHERE created_at < ?'),
+    /** Fails on a credential already redeemed (its id is the primary key). */
+    redeemCredential: s<[string, number]>(
+      'INSERT INTO redeemed_credentials (id, expires_at) VALUES (?, ?)',
+    ),
+    /** Redeemed credentials that expired before the time given (seconds): they cannot come back. */
+    forgetCredentialsBefore: s<[number]>('DELETE FROM redeemed_credentials WHERE expires_at < ?'),
 
     insertEvent: s<[string, string, string, string, string | null, string]>(
       'INSERT INTO events (channel, name, params, time, client_id, received_at) VALUES (?, ?, ?, ?, ?, ?)',
@@ -189,6 +251,8 @@ export function openDatabase(file: string): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const sqlite = new Database(file);
   sqlite.pragma('journal_mode = WAL');
+  // Every commit reaches the disk before it is acknowledged: the documents are the user's own data.
+  sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   migrate(sqlite);
   return {

@@ -1,5 +1,6 @@
 // Small pieces shared by the routes: JSON errors, input checks and the middleware of both listeners.
 import type { Context, MiddlewareHandler } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
 import { routePath } from 'hono/route';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import type { z } from 'zod';
@@ -87,3 +88,36 @@ export function addedLatency(ms: number, sleep: (ms: number) => Promise<void>): 
 }
 
 export const realSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Whether an address is on the loopback interface (IPv4, IPv6, or IPv4 mapped into IPv6). */
+export function isLoopback(address: string): boolean {
+  return /^(::ffff:)?127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/i.test(address) || address === '::1';
+}
+
+/**
+ * Refuses a body over the route's limit with a JSON 413, before it is read. The connection is closed
+ * after the answer, so the rest of an oversized body is not waited for.
+ */
+export function limitBodies(limitOf: (path: string) => number): MiddlewareHandler {
+  return async (c, next) => {
+    const maxSize = limitOf(c.req.path);
+    return bodyLimit({
+      maxSize,
+      onError: (c) => {
+        c.header('connection', 'close');
+        return errorBody(c, 413, `The body is larger than ${maxSize} bytes`);
+      },
+    })(c, next);
+  };
+}
+
+/** Refuses a path and query longer than `maxBytes` with a JSON 414. */
+export function limitUrl(maxBytes: number): MiddlewareHandler {
+  return async (c, next) => {
+    const url = c.req.url;
+    const start = url.indexOf('/', url.indexOf('//') + 2);
+    if (start >= 0 && url.length - start > maxBytes)
+      return errorBody(c, 414, `The address is longer than ${maxBytes} bytes`);
+    await next();
+  };
+}

@@ -34,7 +34,7 @@ describe('seeding', () => {
 
   test('a re-seed replaces the content and keeps what users wrote', () => {
     seedDatabase(db, pack());
-    db.statements.putDocument.run('users_data/u1', '{}', '2026-03-01T00:00:00.000Z');
+    db.statements.putDocument.run('users_data/u1', 0, '2026-03-01T00:00:00.000Z');
     const { calm: _dropped, ...maps } = pack().maps;
     seedDatabase(db, { ...pack(), maps });
     expect(db.statements.getBackendAnswer.get('map', 'calm')).toBeUndefined();

@@ -30,6 +30,12 @@ describe('settings', () => {
       addedLatencyMs: 0,
       logRequests: false,
       allowedOrigins: ['http://localhost:5173'],
+      readBacks: false,
+      allowRemoteAnyAccount: false,
+      maxBodyBytes: 1024 * 1024,
+      requestTimeoutMs: 30_000,
+      eventsPerHour: 2_000,
+      appHosts: [],
     });
   });
 
@@ -43,6 +49,11 @@ describe('settings', () => {
       ADDED_LATENCY_MS: '250',
       ALLOWED_ORIGINS: 'http://localhost:5173, capacitor://localhost',
       DASHBOARD_CLIENT_SECRET: 'other',
+      READBACKS: 'on',
+      MAX_BODY_BYTES: '65536',
+      VITE_DATA_HOST: 'https://data.example/',
+      VITE_BACKUP_DATA_HOST: 'https://backup.example:8443',
+      VITE_REPORT_HOST: 'https://data.example',
     });
     expect(settings).toMatchObject({
       host: '0.0.0.0',
@@ -53,6 +64,9 @@ describe('settings', () => {
       addedLatencyMs: 250,
       allowedOrigins: ['http://localhost:5173', 'capacitor://localhost'],
       dashboardClientSecret: 'other',
+      readBacks: true,
+      maxBodyBytes: 65_536,
+      appHosts: ['https://data.example', 'https://backup.example:8443'],
     });
   });
 
@@ -64,6 +78,9 @@ describe('settings', () => {
     ['AUTH_SECRET', 'short'],
     ['THEMES_ROOT', 'a/b'],
     ['ALLOWED_ORIGINS', 'http://localhost:5173/path'],
+    ['MAX_BODY_BYTES', '10'],
+    ['REQUEST_TIMEOUT_MS', 'soon'],
+    ['VITE_DASHBOARD_HOST', 'javascript:alert(1)'],
   ])('refuses a bad %s, naming it', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(name);
   });

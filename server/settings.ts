@@ -47,6 +47,28 @@ const OriginList = z
 // A host name or an IP address; "0.0.0.0" or "::" listen on every interface.
 const Host = z.string().regex(/^[A-Za-z0-9.:-]+$/, 'expected a host name or an IP address');
 
+// The hosts the app was built to talk to (the same variables as the app's build settings).
+const AppHost = z.preprocess(
+  emptyIsUnset,
+  z
+    .string()
+    .refine((value) => {
+      try {
+        return ['http:', 'https:'].includes(new URL(value).protocol);
+      } catch {
+        return false;
+      }
+    }, 'expected an http(s) origin such as https://data.example')
+    .transform((value) => new URL(value).origin)
+    .optional(),
+);
+
+const Bytes = z.coerce
+  .number()
+  .int()
+  .min(1024)
+  .max(64 * 1024 * 1024);
+
 const Env = z.object({
   HOST: z.preprocess(emptyIsUnset, Host.default('127.0.0.1')),
   PORT: z.preprocess(emptyIsUnset, Port.default(8080)),
@@ -76,6 +98,22 @@ const Env = z.object({
   ),
   LOG_REQUESTS: flag(false),
   ALLOWED_ORIGINS: z.preprocess(emptyIsUnset, OriginList.default(['http://localhost:5173'])),
+  READBACKS: flag(false),
+  ALLOW_REMOTE_ANY_ACCOUNT: flag(false),
+  MAX_BODY_BYTES: z.preprocess(emptyIsUnset, Bytes.default(1024 * 1024)),
+  REQUEST_TIMEOUT_MS: z.preprocess(
+    emptyIsUnset,
+    z.coerce.number().int().min(100).max(600_000).default(30_000),
+  ),
+  EVENTS_PER_HOUR: z.preprocess(
+    emptyIsUnset,
+    z.coerce.number().int().min(1).max(10_000_000).default(2_000),
+  ),
+  VITE_DATA_HOST: AppHost,
+  VITE_BACKUP_DATA_HOST: AppHost,
+  VITE_REPORT_HOST: AppHost,
+  VITE_DASHBOARD_HOST: AppHost,
+  VITE_SERVICES_HOST: AppHost,
 });
 
 export interface Settings {
@@ -101,6 +139,18 @@ export interface Settings {
   logRequests: boolean;
   /** Origins besides the server's own that may receive sign-in credentials and call the backup host. */
   allowedOrigins: string[];
+  /** Serves the read-backs of stored events and reports, and the source maps, to loopback clients. */
+  readBacks: boolean;
+  /** Offers the chooser's free-form account to clients that are not on the loopback interface. */
+  allowRemoteAnyAccount: boolean;
+  /** Largest request body (a document write); the other routes take far less. */
+  maxBodyBytes: number;
+  /** Time a client has to send a whole request, and the longest a connection may sit idle. */
+  requestTimeoutMs: number;
+  /** Events stored per install and hour (ten times as many per client address). */
+  eventsPerHour: number;
+  /** Origins of the hosts the app was built to call, allowed by the app page's content policy. */
+  appHosts: string[];
 }
 
 export function loadSettings(env: Record<string, string | undefined>): Settings {
@@ -131,6 +181,22 @@ export function loadSettings(env: Record<string, string | undefined>): Settings 
     addedLatencyMs: e.ADDED_LATENCY_MS,
     logRequests: e.LOG_REQUESTS,
     allowedOrigins: e.ALLOWED_ORIGINS,
+    readBacks: e.READBACKS,
+    allowRemoteAnyAccount: e.ALLOW_REMOTE_ANY_ACCOUNT,
+    maxBodyBytes: e.MAX_BODY_BYTES,
+    requestTimeoutMs: e.REQUEST_TIMEOUT_MS,
+    eventsPerHour: e.EVENTS_PER_HOUR,
+    appHosts: [
+      ...new Set(
+        [
+          e.VITE_DATA_HOST,
+          e.VITE_BACKUP_DATA_HOST,
+          e.VITE_REPORT_HOST,
+          e.VITE_DASHBOARD_HOST,
+          e.VITE_SERVICES_HOST,
+        ].filter((host) => host !== undefined),
+      ),
+    ],
   };
 }
 

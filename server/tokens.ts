@@ -1,5 +1,6 @@
 // Signed tokens (HS256): the short-lived credential an account chooser hands to the app, and the
 // session token the app gets for it. Each kind has its own audience, so one never passes for the other.
+import { randomBytes } from 'node:crypto';
 import { SignJWT, jwtVerify } from 'jose';
 import { z } from 'zod';
 import { AuthProvider } from '../src/platform/contract';
@@ -20,7 +21,15 @@ export interface ChosenAccount {
   nonce?: string;
 }
 
+/** A verified credential: the account it names, its own id and its expiry (seconds since 1970). */
+export interface VerifiedCredential extends ChosenAccount {
+  id: string;
+  expiresAt: number;
+}
+
 const CredentialClaims = z.object({
+  jti: z.string().min(1),
+  exp: z.number(),
   sub: z.string().min(1),
   provider: AuthProvider,
   name: z.string().nullable(),
@@ -33,7 +42,7 @@ const SessionClaims = z.object({ sub: z.string().min(1), sid: z.string().min(1) 
 export interface Tokens {
   issueCredential(account: ChosenAccount): Promise<string>;
   /** The account named by a valid credential, or null. */
-  verifyCredential(token: string): Promise<ChosenAccount | null>;
+  verifyCredential(token: string): Promise<VerifiedCredential | null>;
   issueSession(uid: string, sessionId: string): Promise<string>;
   /** The uid and session id of a valid session token, or null. */
   verifySession(token: string): Promise<{ uid: string; sessionId: string } | null>;
@@ -51,6 +60,7 @@ export function createTokens(secret: string, now: () => Date): Tokens {
   ) =>
     new SignJWT(claims)
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+      .setJti(randomBytes(16).toString('base64url'))
       .setIssuer(ISSUER)
       .setAudience(audience)
       .setSubject(subject)
@@ -88,8 +98,10 @@ export function createTokens(secret: string, now: () => Date): Tokens {
     async verifyCredential(token) {
       const parsed = CredentialClaims.safeParse(await verify(token, CREDENTIAL_AUDIENCE));
       if (!parsed.success) return null;
-      const { sub, provider, name, email, nonce } = parsed.data;
+      const { jti, exp, sub, provider, name, email, nonce } = parsed.data;
       return {
+        id: jti,
+        expiresAt: exp,
         provider,
         accountKey: sub,
         displayName: name,

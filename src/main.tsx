@@ -1,4 +1,5 @@
 // The entry point: brings the process up and runs the root view.
+import './platform/zodSetup';
 import '@fontsource/rubik/400.css';
 import '@fontsource/rubik/500.css';
 import '@fontsource/rubik/700.css';

@@ -20,7 +20,7 @@ import {
 } from '../chooserPage';
 import type { AccountRow, Db } from '../db';
 import { HttpError, bearerToken, check, jsonBody } from '../http';
-import type { ChosenAccount, Tokens } from '../tokens';
+import { SESSION_LIFETIME_S, type ChosenAccount, type Tokens } from '../tokens';
 
 export interface AuthOptions {
   db: Db;
@@ -28,6 +28,15 @@ export interface AuthOptions {
   now: () => Date;
   /** Origins besides the server's own that may receive a credential. */
   allowedOrigins: readonly string[];
+  /** Whether this request may choose an account of its own making (not only a demo account). */
+  anyAccountFor: (c: Context) => boolean;
+}
+
+/** Removes the sessions whose tokens have expired and the redeemed credentials that have too. */
+export function forgetExpired(db: Db, now: Date): void {
+  const cutoff = new Date(now.getTime() - SESSION_LIFETIME_S * 1000).toISOString();
+  db.statements.deleteSessionsBefore.run(cutoff);
+  db.statements.forgetCredentialsBefore.run(Math.floor(now.getTime() / 1000));
 }
 
 /** The uid of the request's verified, still open session, or null. */
@@ -138,7 +147,8 @@ export function authRoutes(options: AuthOptions) {
     chooser(c: Context): Response {
       const request = chooserRequest(c, options, c.req.query());
       const nonce = randomBytes(16).toString('base64');
-      return htmlAnswer(c, chooserPage(request, nonce, new URL(c.req.url).pathname), nonce);
+      const page = chooserPage(request, nonce, new URL(c.req.url).pathname, options.anyAccountFor(c));
+      return htmlAnswer(c, page, nonce);
     },
 
     async chosen(c: Context): Promise<Response> {
@@ -155,6 +165,8 @@ export function authRoutes(options: AuthOptions) {
         if (demo === undefined) throw new HttpError(400, 'Invalid account choice: unknown account');
         account = demo;
       } else {
+        if (!options.anyAccountFor(c))
+          throw new HttpError(403, 'Only the demo accounts can be chosen from another machine');
         account = { name: choice.name, email: choice.email };
       }
       const credential = await options.tokens.issueCredential({
@@ -183,9 +195,21 @@ export function authRoutes(options: AuthOptions) {
           throw new HttpError(401, 'The nonce does not match the credential');
         }
       }
-      const row = accountFor(options, chosen);
       const sessionId = randomBytes(16).toString('base64url');
-      options.db.statements.insertSession.run(sessionId, row.uid, options.now().toISOString());
+      const row = options.db.transaction(() => {
+        forgetExpired(options.db, options.now());
+        // The primary key refuses a second redemption, however close together the two arrive.
+        try {
+          options.db.statements.redeemCredential.run(chosen.id, chosen.expiresAt);
+        } catch (error) {
+          if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_PRIMARYKEY')
+            throw new HttpError(401, 'The credential has already been used');
+          throw error;
+        }
+        const account = accountFor(options, chosen);
+        options.db.statements.insertSession.run(sessionId, account.uid, options.now().toISOString());
+        return account;
+      });
       const answer: SignInResponse = {
         token: await options.tokens.issueSession(row.uid, sessionId),
         user: userOf(row),

@@ -78,20 +78,29 @@ describe('clinician dashboard', () => {
     expect(await json(response)).toEqual({ error: expect.any(String) });
   });
 
-  test('repeated misses slow the client down, growing and capped; other clients are not slowed', async () => {
-    for (let i = 0; i < 10; i += 1) await ask(`MISS${i}`);
-    // Three free misses, then 250 ms doubling per miss, capped at 8 s.
+  test('failures of the secret and of the code are held back, growing and capped; a success never is', async () => {
+    for (let i = 0; i < 5; i += 1) await ask('ZO1234', { ClientId: 'user-1', ClientSecret: 'guess' });
+    for (let i = 0; i < 5; i += 1) await ask(`MISS${i}`);
+    // Three free failures, then 250 ms doubling per failure, capped at 8 s.
     expect(server.sleeps).toEqual([250, 500, 1000, 2000, 4000, 8000, 8000]);
-    await ask('ZO1234');
-    expect(server.sleeps.at(-1)).toBe(8000);
-
     server.sleeps.length = 0;
-    await ask('ZO1234', { ClientId: 'user-2', ClientSecret: SECRET }, server.app);
-    // Same address (every in-process request shares one), so the address count still slows it.
+    expect((await ask('ZO1234')).status).toBe(200);
+    expect(server.sleeps).toEqual([]);
+    // Same address (every in-process request shares one), so another ClientId is slowed as well.
+    await ask('MISS9', { ClientId: 'user-2', ClientSecret: SECRET });
     expect(server.sleeps).toEqual([8000]);
   });
 
-  test('a client with another ClientId and address is not slowed; misses are forgotten after a quiet spell', async () => {
+  test('failure lines name the kind and the address, never the secret or the code', async () => {
+    await ask('ZO1234', { ClientId: 'user-1', ClientSecret: 'my-guess-1' });
+    await ask('NOPE99');
+    expect(server.logs).toEqual([
+      'Dashboard: wrong client secret from 127.0.0.1 (failure 1)',
+      'Dashboard: unknown research code from 127.0.0.1 (failure 2)',
+    ]);
+  });
+
+  test('a client with another ClientId and address is not slowed; failures are forgotten after a quiet spell', async () => {
     const from = (address: string) => ({ incoming: { socket: { remoteAddress: address } } });
     const request = (code: string, clientId: string, address: string) =>
       server.app.request(
@@ -102,9 +111,10 @@ describe('clinician dashboard', () => {
     for (let i = 0; i < 5; i += 1) await request(`MISS${i}`, 'user-1', '10.0.0.1');
     expect(server.sleeps).toEqual([250, 500]);
     server.sleeps.length = 0;
-    expect((await request('ZO1234', 'user-2', '10.0.0.2')).status).toBe(200);
+    expect((await request('NOPE1', 'user-2', '10.0.0.2')).status).toBe(404);
+    expect(server.sleeps).toEqual([]);
     // Changing only the ClientId does not escape the count of the address.
-    await request('ZO1234', 'user-3', '10.0.0.1');
+    await request('NOPE2', 'user-3', '10.0.0.1');
     expect(server.sleeps).toEqual([1000]);
     server.advance(16 * 60_000);
     server.sleeps.length = 0;

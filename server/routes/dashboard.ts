@@ -24,6 +24,7 @@ export interface DashboardOptions {
   slowDown: SlowDown;
   sleep: (ms: number) => Promise<void>;
   clientAddress: (c: Context) => string;
+  log: (line: string) => void;
 }
 
 export function dashboardHandler(options: DashboardOptions) {
@@ -32,23 +33,41 @@ export function dashboardHandler(options: DashboardOptions) {
     options.db.statements.getRemoteConfigValue.get('dashboard_secret')?.value ??
     '';
 
-  return async (c: Context): Promise<Response> => {
+  /** The customer record, or the failure to answer with once it has been held back. */
+  const lookUp = (c: Context): { body: string } | { failure: HttpError; what: string } => {
     const expected = expectedSecret();
     const presented = c.req.header('ClientSecret');
     // An empty configured secret opens the door to nobody, not to everybody.
     if (expected === '' || presented === undefined || !sameSecret(presented, expected)) {
-      throw new HttpError(401, 'Unknown client');
+      return { failure: new HttpError(401, 'Unknown client'), what: 'wrong client secret' };
     }
     const code = check(Code, c.req.param('code'), 'research code').toUpperCase();
-    const clientId = (c.req.header('ClientId') ?? '').slice(0, 100);
-    const keys = [`id:${clientId}`, `address:${options.clientAddress(c)}`];
-    const delay = options.slowDown.delayFor(keys);
-    if (delay > 0) await options.sleep(delay);
     const row = options.db.statements.getCustomer.get(code);
-    if (row === undefined) {
-      options.slowDown.miss(keys);
-      throw new HttpError(404, 'Unknown research code');
+    if (row === undefined)
+      return { failure: new HttpError(404, 'Unknown research code'), what: 'unknown research code' };
+    return { body: row.body };
+  };
+
+  return async (c: Context): Promise<Response> => {
+    const clientId = (c.req.header('ClientId') ?? '').slice(0, 100);
+    const address = options.clientAddress(c);
+    const keys = [`id:${clientId}`, `address:${address}`];
+    // Checked before anything else, so a burst of parallel guesses gets no answer at all.
+    if (options.slowDown.busy(keys)) {
+      c.header('retry-after', '1');
+      throw new HttpError(429, 'Too many failed attempts; try again later');
     }
-    return c.body(row.body, 200, { 'content-type': 'application/json; charset=utf-8' });
+    const outcome = lookUp(c);
+    if ('body' in outcome) {
+      return c.body(outcome.body, 200, { 'content-type': 'application/json; charset=utf-8' });
+    }
+    const hold = options.slowDown.miss(keys);
+    options.log(`Dashboard: ${outcome.what} from ${address} (failure ${hold.failures})`);
+    try {
+      if (hold.delayMs > 0) await options.sleep(hold.delayMs);
+    } finally {
+      hold.release();
+    }
+    throw outcome.failure;
   };
 }

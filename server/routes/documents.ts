@@ -3,10 +3,11 @@
 import type { Context } from 'hono';
 import { z } from 'zod';
 import {
-  DocumentFields,
   DocumentWrite,
+  MAX_DOCUMENT_BYTES,
   SERVICES_PREFIX,
-  type DocumentSnapshot,
+  fieldBytes,
+  type DocumentFields,
 } from '../../src/platform/contract';
 import type { Db } from '../db';
 import { HttpError, badRequest, check, decodeSegments, jsonBody, rawSegmentsAfter } from '../http';
@@ -52,15 +53,37 @@ export interface DocumentsOptions {
 const PutBody = DocumentWrite.extend({ mode: z.enum(['set', 'merge']) });
 const PatchBody = DocumentWrite.extend({ mode: z.literal('update') });
 
+const tooLarge = () =>
+  badRequest(`Invalid document write: the document would be larger than ${MAX_DOCUMENT_BYTES} bytes`);
+
 export function documentsHandler(options: DocumentsOptions) {
   const { statements } = options.db;
 
-  const read = (key: string): DocumentFields | null => {
-    const row = statements.getDocument.get(key);
-    return row === undefined ? null : DocumentFields.parse(JSON.parse(row.fields));
+  // Stored values were checked when they were written; a read hands them on as they are, so what
+  // was accepted once stays readable.
+  const readJson = (key: string): string | null => {
+    if (statements.getDocument.get(key) === undefined) return null;
+    const fields = statements
+      .getDocumentFields.all(key)
+      .map((row) => `${JSON.stringify(row.name)}:${row.value}`);
+    return `{${fields.join(',')}}`;
   };
-  const write = (key: string, fields: DocumentFields) =>
-    statements.putDocument.run(key, JSON.stringify(fields), options.now().toISOString());
+
+  /** Writes the named fields over the document's others; the whole must stay within the bound. */
+  const writeFields = (key: string, fields: DocumentFields, replace: boolean) => {
+    const current = replace ? 0 : (statements.getDocument.get(key)?.bytes ?? 0);
+    let total = current;
+    const rows = Object.entries(fields).map(([name, value]) => {
+      const json = JSON.stringify(value);
+      const bytes = fieldBytes(name, json);
+      total += bytes - (replace ? 0 : (statements.getFieldBytes.get(key, name)?.bytes ?? 0));
+      return { name, json, bytes };
+    });
+    if (total > MAX_DOCUMENT_BYTES) throw tooLarge();
+    if (replace) statements.deleteFields.run(key);
+    for (const row of rows) statements.putField.run(key, row.name, row.json, row.bytes);
+    statements.putDocument.run(key, total, options.now().toISOString());
+  };
 
   return async (c: Context): Promise<Response> => {
     const uid = await options.uidOf(c);
@@ -73,28 +96,30 @@ export function documentsHandler(options: DocumentsOptions) {
 
     switch (c.req.method) {
       case 'GET': {
-        const fields = read(key);
-        const snapshot: DocumentSnapshot = { exists: fields !== null, fields: fields ?? {} };
-        return c.json(snapshot);
+        const fields = readJson(key);
+        return c.body(`{"exists":${fields !== null},"fields":${fields ?? '{}'}}`, 200, {
+          'content-type': 'application/json',
+        });
       }
       case 'PUT': {
         const body = check(PutBody, await jsonBody(c), 'document write');
-        options.db.transaction(() => {
-          write(key, body.mode === 'set' ? body.fields : { ...(read(key) ?? {}), ...body.fields });
-        });
+        options.db.transaction(() => writeFields(key, body.fields, body.mode === 'set'));
         return c.body(null, 204);
       }
       case 'PATCH': {
         const body = check(PatchBody, await jsonBody(c), 'document update');
         options.db.transaction(() => {
-          const existing = read(key);
-          if (existing === null) throw new HttpError(404, 'No document to update');
-          write(key, { ...existing, ...body.fields });
+          if (statements.getDocument.get(key) === undefined)
+            throw new HttpError(404, 'No document to update');
+          writeFields(key, body.fields, false);
         });
         return c.body(null, 204);
       }
       case 'DELETE':
-        statements.deleteDocument.run(key);
+        options.db.transaction(() => {
+          statements.deleteFields.run(key);
+          statements.deleteDocument.run(key);
+        });
         return c.body(null, 204);
       default:
         throw new HttpError(405, 'Method not allowed');

@@ -8,7 +8,8 @@ import {
   type StoredEvents,
 } from '../../src/platform/contract';
 import type { Db } from '../db';
-import { check, jsonBody } from '../http';
+import { HttpError, check, jsonBody } from '../http';
+import type { Quota, QuotaClaim } from '../quota';
 
 const Filters = z.object({
   channel: EventChannel.optional(),
@@ -17,11 +18,43 @@ const Filters = z.object({
 
 const StoredParams = z.record(z.string(), EventParamValue);
 
-export function eventRoutes(options: { db: Db; now: () => Date }) {
+export interface EventOptions {
+  db: Db;
+  now: () => Date;
+  /** Allowance of stored events per install and per address over the quota's window. */
+  quota: Quota;
+  perInstall: number;
+  perAddress: number;
+  clientAddress: (c: Context) => string;
+}
+
+export function eventRoutes(options: EventOptions) {
   const { statements } = options.db;
+
+  // Events without a sender id count against the address only.
+  const claimsOf = (batch: EventBatch, address: string): QuotaClaim[] => {
+    const perInstall = new Map<string, number>();
+    for (const event of batch.events) {
+      if (event.clientId !== null)
+        perInstall.set(event.clientId, (perInstall.get(event.clientId) ?? 0) + 1);
+    }
+    return [
+      { key: `address:${address}`, limit: options.perAddress, count: batch.events.length },
+      ...[...perInstall].map(([id, count]) => ({
+        key: `install:${id}`,
+        limit: options.perInstall,
+        count,
+      })),
+    ];
+  };
+
   return {
     async store(c: Context): Promise<Response> {
       const batch = check(EventBatch, await jsonBody(c), 'event batch');
+      if (!options.quota.take(claimsOf(batch, options.clientAddress(c)))) {
+        c.header('retry-after', '3600');
+        throw new HttpError(429, 'Too many events from this install; try again later');
+      }
       const receivedAt = options.now().toISOString();
       options.db.transaction(() => {
         for (const event of batch.events) {

@@ -2,9 +2,9 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Hono } from 'hono';
+import type { Context, Hono } from 'hono';
 import { loadContentPack } from '../../content/pack';
-import { createApp, createBackupApp, type AppSettings } from '../app';
+import { createApp, createBackupApp, remoteAddress, type AppSettings } from '../app';
 import { openDatabase, type Db } from '../db';
 import { seedDatabase } from '../seed';
 import { DEFAULT_SLOW_DOWN, createSlowDown } from '../slowDown';
@@ -56,6 +56,11 @@ export function createTestServer(
     addedLatencyMs: 0,
     logRequests: false,
     allowedOrigins: ['http://localhost:5173'],
+    readBacks: true,
+    allowRemoteAnyAccount: false,
+    maxBodyBytes: 1024 * 1024,
+    eventsPerHour: 2_000,
+    appHosts: [],
     ...overrides,
   };
   const deps = {
@@ -68,6 +73,12 @@ export function createTestServer(
     },
     log: (line: string) => logs.push(line),
     slowDown: createSlowDown({ ...DEFAULT_SLOW_DOWN, now: () => nowMs }),
+    // In-process requests have no socket: they come from the loopback interface unless a test
+    // hands a remote address in the request's environment.
+    clientAddress: (c: Context) => {
+      const address = remoteAddress(c);
+      return address === 'unknown' ? '127.0.0.1' : address;
+    },
   };
   return {
     app: createApp(deps),

@@ -35,7 +35,67 @@ export const TypedValue: z.ZodType<TypedValue> = z.lazy(() =>
   ]),
 );
 
-export const DocumentFields = z.record(z.string().min(1), TypedValue);
+/** The deepest a value may nest in a document: a field's own value is at depth 1. */
+export const MAX_VALUE_DEPTH = 32;
+/** The largest document: the UTF-8 bytes of its field names and of their values as compact JSON. */
+export const MAX_DOCUMENT_BYTES = 512 * 1024;
+
+/** UTF-8 length without encoding the text (a lone surrogate counts as the 3 bytes of U+FFFD). */
+export function utf8Bytes(text: string): number {
+  let bytes = 0;
+  for (let i = 0; i < text.length; i += 1) {
+    const code = text.charCodeAt(i);
+    if (code < 0x80) bytes += 1;
+    else if (code < 0x800) bytes += 2;
+    else if (code <= 0xdbff && code >= 0xd800 && (text.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
+      bytes += 4;
+      i += 1;
+    } else bytes += 3;
+  }
+  return bytes;
+}
+
+/** The bytes one field counts towards MAX_DOCUMENT_BYTES, given its value's JSON. */
+export const fieldBytes = (name: string, valueJson: string): number =>
+  utf8Bytes(name) + utf8Bytes(valueJson);
+
+/**
+ * Whether typed values under `fields` nest deeper than MAX_VALUE_DEPTH. It follows only "map" and
+ * "list" values, without recursion, so a hostile depth cannot exhaust the stack before it is refused.
+ */
+export function nestsTooDeep(fields: unknown): boolean {
+  if (fields === null || typeof fields !== 'object') return false;
+  const pending: [unknown, number][] = Object.values(fields).map((value) => [value, 1]);
+  for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
+    const [value, depth] = next;
+    if (value === null || typeof value !== 'object') continue;
+    if (depth > MAX_VALUE_DEPTH) return true;
+    const { type, value: inner } = value as { type?: unknown; value?: unknown };
+    if (type === 'list' && Array.isArray(inner)) {
+      for (const item of inner) pending.push([item, depth + 1]);
+    } else if (type === 'map' && inner !== null && typeof inner === 'object') {
+      for (const item of Object.values(inner)) pending.push([item, depth + 1]);
+    }
+  }
+  return false;
+}
+
+/** The bytes `fields` count towards MAX_DOCUMENT_BYTES. */
+export const documentBytes = (fields: Record<string, unknown>): number =>
+  Object.entries(fields).reduce(
+    (sum, [name, value]) => sum + fieldBytes(name, JSON.stringify(value)),
+    0,
+  );
+
+// The depth is checked before the recursive schema runs, the size after it.
+export const DocumentFields = z
+  .unknown()
+  .refine((fields) => !nestsTooDeep(fields), `values nest deeper than ${MAX_VALUE_DEPTH} levels`)
+  .pipe(z.record(z.string().min(1), TypedValue))
+  .refine(
+    (fields) => documentBytes(fields) <= MAX_DOCUMENT_BYTES,
+    `the document is larger than ${MAX_DOCUMENT_BYTES} bytes`,
+  );
 export type DocumentFields = z.infer<typeof DocumentFields>;
 
 // ---------------------------------------------------------------------------------------------
