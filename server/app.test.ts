@@ -1,18 +1,20 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, test } from 'vitest';
+import type { AppSettings } from './app';
 import { createTestServer, json, signIn, type TestServer } from './testing/testServer';
 
 let server: TestServer;
 afterEach(() => server.close());
 
-function withDist(): TestServer {
-  const made = createTestServer();
+function withDist(overrides: Partial<AppSettings> = {}): TestServer {
+  const made = createTestServer(overrides);
   const dist = join(made.dir, 'dist');
   mkdirSync(join(dist, 'static'), { recursive: true });
   mkdirSync(join(dist, 'assets', 'sfx'), { recursive: true });
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Zo</title>');
   writeFileSync(join(dist, 'static', 'app-1234.js'), 'console.log(1)');
+  writeFileSync(join(dist, 'static', 'app-1234.js.map'), '{"version":3}');
   writeFileSync(join(dist, 'assets', 'sfx', 'pop.mp3'), 'ID3');
   writeFileSync(join(made.dir, 'zo-outside.txt'), 'outside');
   return made;
@@ -53,6 +55,30 @@ describe('the built app', () => {
     }
   });
 
+  test('the page carries a content policy of its own origin and the configured hosts', async () => {
+    server = withDist({ appHosts: ['https://data.example', 'https://backup.example:8443'] });
+    for (const path of ['/', '/journeys/calm']) {
+      const policy = (await server.app.request(path)).headers.get('content-security-policy');
+      expect(policy).toBe(
+        "default-src 'self' https://data.example https://backup.example:8443; script-src 'self'; " +
+          "object-src 'none'; base-uri 'self'; form-action 'self'; frame-ancestors 'none'",
+      );
+    }
+    const script = await server.app.request('/static/app-1234.js');
+    expect(script.headers.get('content-security-policy')).toBeNull();
+    expect(script.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
+  test('a rebuilt file is served anew, though files are kept in memory', async () => {
+    server = withDist();
+    const path = join(server.dir, 'dist', 'index.html');
+    expect(await (await server.app.request('/')).text()).toBe('<!doctype html><title>Zo</title>');
+    writeFileSync(path, '<!doctype html><title>Zo, rebuilt</title>');
+    expect(await (await server.app.request('/map')).text()).toBe(
+      '<!doctype html><title>Zo, rebuilt</title>',
+    );
+  });
+
   test('health', async () => {
     server = createTestServer();
     expect(await json(await server.app.request('/health'))).toEqual({ ok: true });
@@ -82,5 +108,33 @@ describe('request log', () => {
     server = createTestServer({ logRequests: false });
     await server.app.request('/health');
     expect(server.logs).toEqual([]);
+  });
+});
+
+describe('read-backs and source maps', () => {
+  const remote = { incoming: { socket: { remoteAddress: '10.0.0.7' } } };
+  const paths = ['/svc/events', '/svc/reports', '/static/app-1234.js.map'];
+
+  test.each([
+    ['the setting off', false, undefined, 404],
+    ['the setting on, from another machine', true, remote, 403],
+    ['the setting on, on the loopback interface', true, undefined, 200],
+    [
+      'the setting on, loopback as IPv6',
+      true,
+      { incoming: { socket: { remoteAddress: '::1' } } },
+      200,
+    ],
+  ])('with %s', async (_name, readBacks, env, status) => {
+    server = withDist({ readBacks });
+    for (const path of paths) {
+      const answer = await server.app.request(path, {}, env);
+      // A source map that may not be had is simply not there.
+      expect(answer.status, path).toBe(path.endsWith('.map') && status === 403 ? 404 : status);
+      if (status !== 200) expect(await json(answer)).toEqual({ error: expect.any(String) });
+    }
+    // Storing events and reports does not depend on the setting.
+    const report = await server.app.request('/appdata/zoblockdata2020.php?user_id=u1', {}, env);
+    expect(report.status).toBe(200);
   });
 });

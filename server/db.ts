@@ -108,14 +108,15 @@ export interface ReportRow {
   pairs: string;
 }
 
-export function migrate(db: Database.Database): void {
+/** Moves the schema up to `target` (tests stop short of the newest to try a migration). */
+export function migrate(db: Database.Database, target = MIGRATIONS.length): void {
   const version = db.pragma('user_version', { simple: true }) as number;
   if (version > MIGRATIONS.length) {
     throw new Error(
       `The database is of a newer version (${version}) than this server knows (${MIGRATIONS.length})`,
     );
   }
-  for (let next = version; next < MIGRATIONS.length; next += 1) {
+  for (let next = version; next < target; next += 1) {
     const step = MIGRATIONS[next];
     db.transaction(() => {
       if (typeof step === 'string') db.exec(step);

@@ -177,3 +177,64 @@ describe('sign-in', () => {
     expect(await json(response)).toEqual({ error: expect.any(String) });
   });
 });
+
+describe('what a credential and a session are good for', () => {
+  test('expired sessions and the record of expired credentials are removed', async () => {
+    const count = (table: string) =>
+      (server.db.sqlite.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+    const { token } = await signInWith('google', 'dana@example.com');
+    expect([count('sessions'), count('redeemed_credentials')]).toEqual([1, 1]);
+    server.advance(31 * 24 * 3600_000);
+    await signInWith('google', 'sam@example.com');
+    expect([count('sessions'), count('redeemed_credentials')]).toEqual([1, 1]);
+    const me = await server.app.request('/svc/auth/me', {
+      headers: { authorization: `Bearer ${token}` },
+    });
+    expect(me.status).toBe(401);
+  });
+
+  describe('the free-form account', () => {
+    const remote = { incoming: { socket: { remoteAddress: '192.168.1.20' } } };
+    const chooser = (app = server.app) =>
+      app.request('/svc/auth/google/chooser?state=s&origin=http%3A%2F%2Flocalhost', {}, remote);
+    const choose = (choice: Record<string, string>, app = server.app) =>
+      app.request(
+        '/svc/auth/google/chooser',
+        {
+          method: 'POST',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          body: new URLSearchParams({
+            state: 's',
+            origin: 'http://localhost',
+            ...choice,
+          }).toString(),
+        },
+        remote,
+      );
+
+    test('is offered on the loopback interface only, unless the setting allows it', async () => {
+      expect(
+        await (
+          await server.app.request('/svc/auth/google/chooser?state=s&origin=http%3A%2F%2Flocalhost')
+        ).text(),
+      ).toContain('Use another account');
+      const page = await (await chooser()).text();
+      expect(page).not.toContain('Use another account');
+      expect(page).toContain('Noa Cohen');
+      const refused = await choose({ name: 'Eve', email: 'eve@example.com' });
+      expect(refused.status).toBe(403);
+      expect(await json(refused)).toEqual({ error: expect.any(String) });
+      expect((await choose({ account: 'noa.cohen@example.com' })).status).toBe(200);
+
+      const open = createTestServer({ allowRemoteAnyAccount: true });
+      try {
+        expect(await (await chooser(open.app)).text()).toContain('Use another account');
+        expect((await choose({ name: 'Eve', email: 'eve@example.com' }, open.app)).status).toBe(
+          200,
+        );
+      } finally {
+        open.close();
+      }
+    });
+  });
+});

@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import {
   DocumentSnapshot,
+  MAX_DOCUMENT_BYTES,
   docsRoute,
   type DocumentFields,
   type DocumentWrite,
+  type TypedValue,
 } from '../../src/platform/contract';
 import { createTestServer, json, signIn, type TestServer } from '../testing/testServer';
 
@@ -185,5 +187,52 @@ describe('document reads and writes', () => {
       body: '{"mode":',
     });
     expect(response.status).toBe(400);
+  });
+});
+
+describe('document bounds and storage', () => {
+  const string = (length: number): TypedValue => ({ type: 'string', value: 'x'.repeat(length) });
+  // A field "a" with a string of n characters counts 1 + n + 28 bytes ({"type":"string","value":""}).
+  const FIELD_OVERHEAD = 1 + 28;
+
+  test('a merge that would take the document over its bound is refused and changes nothing', async () => {
+    const half = Math.floor(MAX_DOCUMENT_BYTES / 2) - FIELD_OVERHEAD;
+    expect((await call('PUT', dataDoc(), { mode: 'set', fields: { a: string(half) } })).status).toBe(
+      204,
+    );
+    expect(
+      (await call('PUT', dataDoc(), { mode: 'merge', fields: { b: string(half) } })).status,
+    ).toBe(204);
+    const over = await call('PATCH', dataDoc(), { mode: 'update', fields: { c: string(10) } });
+    expect(over.status).toBe(400);
+    expect(await json(over)).toEqual({ error: expect.stringContaining('larger') });
+    expect(Object.keys((await read(dataDoc())).fields)).toEqual(['a', 'b']);
+    // Replacing a field counts its new size, not both: the document stays within the bound.
+    expect(
+      (await call('PUT', dataDoc(), { mode: 'merge', fields: { a: string(half - 100) } })).status,
+    ).toBe(204);
+    expect((await call('PUT', dataDoc(), { mode: 'merge', fields: { c: string(1) } })).status).toBe(
+      204,
+    );
+  });
+
+  test('fields keep the order they were first written in; a set starts over', async () => {
+    const one: TypedValue = { type: 'integer', value: 1 };
+    await call('PUT', dataDoc(), { mode: 'set', fields: { b: one, a: one } });
+    await call('PUT', dataDoc(), { mode: 'merge', fields: { c: one, b: { type: 'null' } } });
+    expect(Object.keys((await read(dataDoc())).fields)).toEqual(['b', 'a', 'c']);
+    await call('PUT', dataDoc(), { mode: 'set', fields: { z: one, b: one } });
+    expect(Object.keys((await read(dataDoc())).fields)).toEqual(['z', 'b']);
+  });
+
+  test('a set of an empty document makes it exist; delete removes its fields with it', async () => {
+    await call('PUT', dataDoc(), { mode: 'set', fields: { a: { type: 'null' } } });
+    await call('PUT', dataDoc(), { mode: 'set', fields: {} });
+    expect(await read(dataDoc())).toEqual({ exists: true, fields: {} });
+    await call('PUT', dataDoc(), { mode: 'merge', fields: { a: { type: 'null' } } });
+    await call('DELETE', dataDoc());
+    expect(await read(dataDoc())).toEqual({ exists: false, fields: {} });
+    await call('PUT', dataDoc(), { mode: 'merge', fields: { b: { type: 'null' } } });
+    expect((await read(dataDoc())).fields).toEqual({ b: { type: 'null' } });
   });
 });

@@ -79,3 +79,42 @@ describe('events', () => {
     expect((await server.app.request('/svc/events?channel=email')).status).toBe(400);
   });
 });
+
+describe('the events stored per install and address', () => {
+  const many = (count: number, clientId: string | null) => ({
+    events: Array.from({ length: count }, () => ({ ...batch.events[0], clientId })),
+  });
+  const stored = async () =>
+    StoredEvents.parse(await json(await server.app.request('/svc/events'))).events.length;
+
+  test('an install over its hourly allowance gets a 429 and nothing of the batch is stored', async () => {
+    const capped = createTestServer({ eventsPerHour: 150 });
+    try {
+      const postTo = (body: unknown) => postJson(capped, '/svc/events', body);
+      expect((await postTo(many(100, 'u1'))).status).toBe(204);
+      const over = await postTo(many(51, 'u1'));
+      expect(over.status).toBe(429);
+      expect(over.headers.get('retry-after')).toBe('3600');
+      expect(await json(over)).toEqual({ error: expect.any(String) });
+      // Another install still has its own allowance, and the refused batch left nothing behind.
+      expect((await postTo(many(50, 'u2'))).status).toBe(204);
+      expect((await postTo(many(50, 'u1'))).status).toBe(204);
+      const count = StoredEvents.parse(await json(await capped.app.request('/svc/events')));
+      expect(count.events).toHaveLength(200);
+      // The address has ten times the allowance of an install: events without an id count there.
+      // 200 stored so far; the address takes 1,500.
+      for (let i = 0; i < 13; i += 1) expect((await postTo(many(100, null))).status).toBe(204);
+      expect((await postTo(many(1, null))).status).toBe(429);
+      capped.advance(3_600_000);
+      expect((await postTo(many(100, 'u1'))).status).toBe(204);
+    } finally {
+      capped.close();
+    }
+  });
+
+  test('the default allowance takes a busy day of an install', async () => {
+    for (let i = 0; i < 10; i += 1)
+      expect((await post('/svc/events', many(100, 'u1'))).status).toBe(204);
+    expect(await stored()).toBe(1_000);
+  });
+});

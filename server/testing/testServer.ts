@@ -132,14 +132,25 @@ export function chooserData(html: string): {
   };
 }
 
+/** What the helpers below send requests through: the app in-process, or a real server. */
+export interface Requester {
+  request(path: string, init?: RequestInit): Response | Promise<Response>;
+  /** The origin the server sees itself at (in-process: http://localhost). */
+  origin?: string;
+}
+
 /** Picks an account in the provider's chooser (as the popup's form does) and returns the credential. */
 export async function chooseAccount(
-  app: Hono,
+  app: Requester,
   provider: 'google' | 'apple' | 'facebook',
   choice: Record<string, string>,
   nonceHash?: string,
 ): Promise<string> {
-  const form = new URLSearchParams({ state: 'state-1', origin: 'http://localhost', ...choice });
+  const form = new URLSearchParams({
+    state: 'state-1',
+    origin: app.origin ?? 'http://localhost',
+    ...choice,
+  });
   if (nonceHash !== undefined) form.set('nonce', nonceHash);
   const response = await app.request(`/svc/auth/${provider}/chooser`, {
     method: 'POST',
@@ -155,7 +166,7 @@ export async function chooseAccount(
 
 /** Signs in with Google as the given account: the session token and the uid. */
 export async function signIn(
-  app: Hono,
+  app: Requester,
   email = 'noa.cohen@example.com',
 ): Promise<{ token: string; uid: string }> {
   const credential = await chooseAccount(app, 'google', { name: 'Test User', email });
