@@ -77,7 +77,10 @@ test('another site cannot frame the app', async ({ page, baseURL }) => {
   await asked;
   // The browser refused to draw it: the frame holds the browser's error page, not the app.
   const frameUrl = () =>
-    page.frames().find((candidate) => candidate !== page.mainFrame())?.url() ?? '';
+    page
+      .frames()
+      .find((candidate) => candidate !== page.mainFrame())
+      ?.url() ?? '';
   await expect.poll(frameUrl).toMatch(/^chrome-error:/);
 });
 

@@ -191,6 +191,42 @@ async function main() {
     console.log(
       `${'all'.padEnd(18)} ${String(total).padStart(8)} ${(total / elapsed).toFixed(0).padStart(7)}`,
     );
+
+    // What one merged field costs, in a small document and in one at its size bound.
+    console.log('\none-field merge, one client   fields   p50 ms   p99 ms');
+    const [owner] = users;
+    const headers = { 'content-type': 'application/json', authorization: `Bearer ${owner.token}` };
+    for (const fieldCount of [100, 8_000]) {
+      const path = `/svc/docs/users_data/${owner.uid}/com.zoapp.selftalk/size-${fieldCount}`;
+      const fields = Object.fromEntries(
+        Array.from({ length: fieldCount }, (_, i) => [
+          `key${i}`,
+          { type: 'string', value: 'x'.repeat(20) },
+        ]),
+      );
+      const set = await fetch(`${origin}${path}`, {
+        method: 'PUT',
+        headers,
+        body: JSON.stringify({ mode: 'set', fields }),
+      });
+      if (set.status !== 204)
+        throw new Error(`The ${fieldCount}-field document was refused: ${await set.text()}`);
+      const times = [];
+      for (let n = 0; n < 300; n += 1) {
+        const t0 = performance.now();
+        const answer = await fetch(`${origin}${path}`, {
+          method: 'PUT',
+          headers,
+          body: JSON.stringify({ mode: 'merge', fields: { key7: { type: 'integer', value: n } } }),
+        });
+        await answer.arrayBuffer();
+        times.push(performance.now() - t0);
+      }
+      times.sort((a, b) => a - b);
+      console.log(
+        `${''.padEnd(30)} ${String(fieldCount).padStart(6)} ${percentile(times, 50).toFixed(2).padStart(8)} ${percentile(times, 99).toFixed(2).padStart(8)}`,
+      );
+    }
   } finally {
     server.kill('SIGTERM');
     await new Promise((resolve) => server.once('exit', resolve));

@@ -64,7 +64,9 @@ const MIGRATIONS: readonly (string | ((db: Database.Database) => void))[] = [
       'INSERT INTO document_fields (path, name, value, bytes) VALUES (?, ?, ?, ?)',
     );
     const setBytes = db.prepare<[number, string]>('UPDATE documents SET bytes = ? WHERE path = ?');
-    const rows = db.prepare<[], { path: string; fields: string }>('SELECT path, fields FROM documents');
+    const rows = db.prepare<[], { path: string; fields: string }>(
+      'SELECT path, fields FROM documents',
+    );
     for (const row of rows.all()) {
       // Stored as written, whatever its depth: JSON.parse does not recurse.
       const fields = JSON.parse(row.fields) as Record<string, unknown>;

@@ -110,13 +110,7 @@ describe('body and address limits', () => {
       () => ({}),
       414,
     ],
-    [
-      'a data query',
-      'GET',
-      `/gateway/dbquery.php?userid=${'x'.repeat(8 * 1024)}`,
-      () => ({}),
-      414,
-    ],
+    ['a data query', 'GET', `/gateway/dbquery.php?userid=${'x'.repeat(8 * 1024)}`, () => ({}), 414],
   ];
 
   test.each(cases)('%s over its limit', async (_name, method, path, init, status) => {
@@ -210,10 +204,7 @@ describe('documents at and over their bounds', () => {
   test.each([
     ['nested one level too deep', { deep: nested(MAX_VALUE_DEPTH + 1) }],
     ['nested 1,200 levels deep', { deep: nested(1_200) }],
-    [
-      'larger than the bound',
-      { big: { type: 'string', value: 'x'.repeat(MAX_DOCUMENT_BYTES) } },
-    ],
+    ['larger than the bound', { big: { type: 'string', value: 'x'.repeat(MAX_DOCUMENT_BYTES) } }],
   ])('a value %s: 400, nothing written', async (_name, fields) => {
     await expectError(await write(fields), 400);
     const read = await server.request(dataDoc(), { headers: auth() });
@@ -271,18 +262,15 @@ describe('sessions and credentials', () => {
     expect(out.status).toBe(204);
     await expectError(await server.request(doc, { headers }), 401);
     await expectError(await server.request('/svc/auth/me', { headers }), 401);
-    await expectError(
-      await server.request('/svc/auth/sign-out', { method: 'POST', headers }),
-      401,
-    );
+    await expectError(await server.request('/svc/auth/sign-out', { method: 'POST', headers }), 401);
   });
 });
 
 describe('the clinician dashboard under parallel guessing', () => {
-  type Ask = (code: string, clientId: string, secret: string) => Promise<Response>;
+  type Ask = (code: string, clientId: string, secret: string) => Response | Promise<Response>;
 
   /** Fires the requests at once; the statuses, and how long the slowest took. */
-  async function burst(requests: (() => Promise<Response>)[]) {
+  async function burst(requests: (() => Response | Promise<Response>)[]) {
     const started = performance.now();
     const answers = await Promise.all(requests.map((send) => send()));
     for (const answer of answers) expect(await json(answer)).toEqual({ error: expect.any(String) });
@@ -294,58 +282,53 @@ describe('the clinician dashboard under parallel guessing', () => {
     statuses.filter((candidate) => candidate === status).length;
 
   test.each([
-    [
-      'wrong secrets',
-      (ask: Ask, i: number) => () => ask('ZO1234', 'guesser-1', `guess-${i}`),
-      401,
-    ],
+    ['wrong secrets', (ask: Ask, i: number) => () => ask('ZO1234', 'guesser-1', `guess-${i}`), 401],
     [
       'wrong codes from ever new ClientIds',
       (ask: Ask, i: number) => () => ask(`NOPE${i}`, `guesser-${i}`, SECRET),
       404,
     ],
-  ])('%s: the hold holds, parallel requests gain nothing, a right answer waits for none', async (
-    _name,
-    guess,
-    failure,
-  ) => {
-    // A server of its own, so the failures of one case do not count in the other.
-    const guessed = await startHttpTestServer(
-      {},
-      {
-        slowDown: createSlowDown({
-          freeMisses: 3,
-          baseDelayMs: HOLD_MS,
-          maxDelayMs: 2 * HOLD_MS,
-          forgetAfterMs: 60_000,
-          maxClients: 100,
-          now: Date.now,
-        }),
-      },
-    );
-    onTestFinished(() => guessed.close());
-    const ask = (code: string, clientId: string, secret: string) =>
-      guessed.request(`/api/Customer/${code}`, {
-        headers: { ClientId: clientId, ClientSecret: secret },
-      });
-    const first = await burst(Array.from({ length: 40 }, (_, i) => guess(ask, i)));
-    // Three free failures and one held back; the rest are refused unchecked while it is held.
-    expect(count(first.statuses, failure)).toBe(4);
-    expect(count(first.statuses, 429)).toBe(36);
-    expect(first.ms).toBeGreaterThanOrEqual(HOLD_MS - 50);
+  ])(
+    '%s: the hold holds, parallel requests gain nothing, a right answer waits for none',
+    async (_name, guess, failure) => {
+      // A server of its own, so the failures of one case do not count in the other.
+      const guessed = await startHttpTestServer(
+        {},
+        {
+          slowDown: createSlowDown({
+            freeMisses: 3,
+            baseDelayMs: HOLD_MS,
+            maxDelayMs: 2 * HOLD_MS,
+            forgetAfterMs: 60_000,
+            maxClients: 100,
+            now: Date.now,
+          }),
+        },
+      );
+      onTestFinished(() => guessed.close());
+      const ask = (code: string, clientId: string, secret: string) =>
+        guessed.request(`/api/Customer/${code}`, {
+          headers: { ClientId: clientId, ClientSecret: secret },
+        });
+      const first = await burst(Array.from({ length: 40 }, (_, i) => guess(ask, i)));
+      // Three free failures and one held back; the rest are refused unchecked while it is held.
+      expect(count(first.statuses, failure)).toBe(4);
+      expect(count(first.statuses, 429)).toBe(36);
+      expect(first.ms).toBeGreaterThanOrEqual(HOLD_MS - 50);
 
-    const second = await burst(Array.from({ length: 40 }, (_, i) => guess(ask, 100 + i)));
-    expect(count(second.statuses, failure)).toBe(1);
-    expect(count(second.statuses, 429)).toBe(39);
+      const second = await burst(Array.from({ length: 40 }, (_, i) => guess(ask, 100 + i)));
+      expect(count(second.statuses, failure)).toBe(1);
+      expect(count(second.statuses, 429)).toBe(39);
 
-    // No failure is held now: the right secret and code are answered at once.
-    const started = performance.now();
-    const right = await ask('ZO1234', 'someone-else', SECRET);
-    expect(right.status).toBe(200);
-    expect(performance.now() - started).toBeLessThan(HOLD_MS / 2);
-    expect(guessed.logs.length).toBeGreaterThan(0);
-    expect(guessed.logs.filter((line) => /guess-|NOPE/.test(line))).toEqual([]);
-  });
+      // No failure is held now: the right secret and code are answered at once.
+      const started = performance.now();
+      const right = await ask('ZO1234', 'someone-else', SECRET);
+      expect(right.status).toBe(200);
+      expect(performance.now() - started).toBeLessThan(HOLD_MS / 2);
+      expect(guessed.logs.length).toBeGreaterThan(0);
+      expect(guessed.logs.filter((line) => /guess-|NOPE/.test(line))).toEqual([]);
+    },
+  );
 });
 
 describe('read-backs and the app page', () => {

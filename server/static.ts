@@ -44,8 +44,18 @@ export function staticHandler(options: StaticOptions) {
   const cache = new Map<string, Cached>();
   let cachedBytes = 0;
 
-  /** The file's content, or null when there is no file at the path. */
-  const contentOf = async (file: string): Promise<Uint8Array<ArrayBuffer> | null> => {
+  /**
+   * The file's content, or null when there is no file at the path. `immutable`: the name changes
+   * with the content, so a kept copy needs no look at the disk.
+   */
+  const contentOf = async (
+    file: string,
+    immutable = false,
+  ): Promise<Uint8Array<ArrayBuffer> | null> => {
+    if (immutable) {
+      const kept = cache.get(file);
+      if (kept !== undefined) return kept.body;
+    }
     let info;
     try {
       info = await stat(file);
@@ -54,7 +64,8 @@ export function staticHandler(options: StaticOptions) {
     }
     if (!info.isFile()) return null;
     const hit = cache.get(file);
-    if (hit !== undefined && hit.mtimeMs === info.mtimeMs && hit.size === info.size) return hit.body;
+    if (hit !== undefined && hit.mtimeMs === info.mtimeMs && hit.size === info.size)
+      return hit.body;
     const body = new Uint8Array(await readFile(file));
     if (hit !== undefined) {
       cache.delete(file);
@@ -85,14 +96,13 @@ export function staticHandler(options: StaticOptions) {
     if (file !== root && !file.startsWith(root + sep)) throw new HttpError(404, 'Not found');
     if (file.endsWith('.map') && !options.sourceMapsFor(c)) throw new HttpError(404, 'Not found');
 
-    const body = await contentOf(file);
+    const immutable = path.startsWith(IMMUTABLE_PREFIX);
+    const body = await contentOf(file, immutable);
     if (body !== null) {
       const type = getMimeType(file) ?? 'application/octet-stream';
       return c.body(body, 200, {
         ...(type.startsWith('text/html') ? pageHeaders : { 'content-type': type }),
-        'cache-control': path.startsWith(IMMUTABLE_PREFIX)
-          ? 'public, max-age=31536000, immutable'
-          : 'no-cache',
+        'cache-control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
       });
     }
     // A missing file (its name has an extension) is a 404; anything else is a route of the app.

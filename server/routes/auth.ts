@@ -147,7 +147,12 @@ export function authRoutes(options: AuthOptions) {
     chooser(c: Context): Response {
       const request = chooserRequest(c, options, c.req.query());
       const nonce = randomBytes(16).toString('base64');
-      const page = chooserPage(request, nonce, new URL(c.req.url).pathname, options.anyAccountFor(c));
+      const page = chooserPage(
+        request,
+        nonce,
+        new URL(c.req.url).pathname,
+        options.anyAccountFor(c),
+      );
       return htmlAnswer(c, page, nonce);
     },
 
@@ -207,7 +212,11 @@ export function authRoutes(options: AuthOptions) {
           throw error;
         }
         const account = accountFor(options, chosen);
-        options.db.statements.insertSession.run(sessionId, account.uid, options.now().toISOString());
+        options.db.statements.insertSession.run(
+          sessionId,
+          account.uid,
+          options.now().toISOString(),
+        );
         return account;
       });
       const answer: SignInResponse = {

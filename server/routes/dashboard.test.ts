@@ -79,7 +79,8 @@ describe('clinician dashboard', () => {
   });
 
   test('failures of the secret and of the code are held back, growing and capped; a success never is', async () => {
-    for (let i = 0; i < 5; i += 1) await ask('ZO1234', { ClientId: 'user-1', ClientSecret: 'guess' });
+    for (let i = 0; i < 5; i += 1)
+      await ask('ZO1234', { ClientId: 'user-1', ClientSecret: 'guess' });
     for (let i = 0; i < 5; i += 1) await ask(`MISS${i}`);
     // Three free failures, then 250 ms doubling per failure, capped at 8 s.
     expect(server.sleeps).toEqual([250, 500, 1000, 2000, 4000, 8000, 8000]);

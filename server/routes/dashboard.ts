@@ -44,7 +44,10 @@ export function dashboardHandler(options: DashboardOptions) {
     const code = check(Code, c.req.param('code'), 'research code').toUpperCase();
     const row = options.db.statements.getCustomer.get(code);
     if (row === undefined)
-      return { failure: new HttpError(404, 'Unknown research code'), what: 'unknown research code' };
+      return {
+        failure: new HttpError(404, 'Unknown research code'),
+        what: 'unknown research code',
+      };
     return { body: row.body };
   };
 

@@ -197,9 +197,9 @@ describe('document bounds and storage', () => {
 
   test('a merge that would take the document over its bound is refused and changes nothing', async () => {
     const half = Math.floor(MAX_DOCUMENT_BYTES / 2) - FIELD_OVERHEAD;
-    expect((await call('PUT', dataDoc(), { mode: 'set', fields: { a: string(half) } })).status).toBe(
-      204,
-    );
+    expect(
+      (await call('PUT', dataDoc(), { mode: 'set', fields: { a: string(half) } })).status,
+    ).toBe(204);
     expect(
       (await call('PUT', dataDoc(), { mode: 'merge', fields: { b: string(half) } })).status,
     ).toBe(204);

@@ -54,7 +54,9 @@ const PutBody = DocumentWrite.extend({ mode: z.enum(['set', 'merge']) });
 const PatchBody = DocumentWrite.extend({ mode: z.literal('update') });
 
 const tooLarge = () =>
-  badRequest(`Invalid document write: the document would be larger than ${MAX_DOCUMENT_BYTES} bytes`);
+  badRequest(
+    `Invalid document write: the document would be larger than ${MAX_DOCUMENT_BYTES} bytes`,
+  );
 
 export function documentsHandler(options: DocumentsOptions) {
   const { statements } = options.db;
@@ -63,8 +65,8 @@ export function documentsHandler(options: DocumentsOptions) {
   // was accepted once stays readable.
   const readJson = (key: string): string | null => {
     if (statements.getDocument.get(key) === undefined) return null;
-    const fields = statements
-      .getDocumentFields.all(key)
+    const fields = statements.getDocumentFields
+      .all(key)
       .map((row) => `${JSON.stringify(row.name)}:${row.value}`);
     return `{${fields.join(',')}}`;
   };
