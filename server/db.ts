@@ -250,12 +250,16 @@ export interface Db {
   close(): void;
 }
 
-export function openDatabase(file: string): Db {
+/**
+ * `durable: false` (test fixtures only) skips the disk sync of each commit: parallel test workers
+ * would otherwise wait on each other's syncs.
+ */
+export function openDatabase(file: string, options: { durable?: boolean } = {}): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const sqlite = new Database(file);
   sqlite.pragma('journal_mode = WAL');
   // Every commit reaches the disk before it is acknowledged: the documents are the user's own data.
-  sqlite.pragma('synchronous = FULL');
+  sqlite.pragma(options.durable === false ? 'synchronous = NORMAL' : 'synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   migrate(sqlite);
   return {

@@ -25,7 +25,7 @@ export async function startHttpTestServer(
   deps: { slowDown?: SlowDown } = {},
 ): Promise<HttpTestServer> {
   const dir = mkdtempSync(join(tmpdir(), 'zo-http-test-'));
-  const db = openDatabase(join(dir, 'zo.sqlite'));
+  const db = openDatabase(join(dir, 'zo.sqlite'), { durable: false });
   seedDatabase(db, loadContentPack(FIXTURE_PACK_DIR));
   const logs: string[] = [];
   const settings: Settings = {

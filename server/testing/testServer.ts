@@ -41,7 +41,7 @@ export function createTestServer(
   packDir: string = FIXTURE_PACK_DIR,
 ): TestServer {
   const dir = mkdtempSync(join(tmpdir(), 'zo-server-test-'));
-  const db = openDatabase(join(dir, 'zo.sqlite'));
+  const db = openDatabase(join(dir, 'zo.sqlite'), { durable: false });
   seedDatabase(db, loadContentPack(packDir));
   let nowMs = Date.parse('2026-03-01T10:00:00.000Z');
   const now = () => new Date(nowMs);
