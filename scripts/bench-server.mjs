@@ -8,9 +8,9 @@
 //   npm run bench:server -- --clients 50 --seconds 10
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { freePort } from './free-port.mjs';
 
 function option(name, fallback) {
   const index = process.argv.indexOf(`--${name}`);
@@ -22,17 +22,6 @@ function option(name, fallback) {
 
 const clients = Math.round(option('clients', 200));
 const seconds = option('seconds', 30);
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 /** Starts the server in a process of its own and resolves once it listens. */
 function startServer(port, dataDir) {

@@ -9,10 +9,10 @@
 import { chromium, devices } from '@playwright/test';
 import { execSync, spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ensureChromium } from './chromium.mjs';
+import { freePort } from './free-port.mjs';
 
 function option(name, fallback) {
   const index = process.argv.indexOf(`--${name}`);
@@ -25,17 +25,6 @@ function option(name, fallback) {
 const latencyMs = option('latency', 100);
 const runs = Math.max(1, Math.round(option('runs', 3)));
 const loaded = '[data-shell][data-data-loaded="true"][data-data-status="Idle"]';
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 async function waitForHealth(url, deadline) {
   while (Date.now() < deadline) {
