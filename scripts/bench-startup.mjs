@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // Start-up figures of the built app: the stand-in server answers every request after a set latency,
-// and a phone-sized Chromium page is timed from navigation to data status Idle.
+// and a phone-sized Chromium page is timed from navigation to data status Idle and to its first
+// screen (the onboarding for a first run, the pushed mood check for a returning user).
 //
 //   npm run bench:startup                 100 ms per request, 3 runs
 //   npm run bench:startup -- --latency 250 --runs 5
@@ -25,6 +26,13 @@ function option(name, fallback) {
 const latencyMs = option('latency', 100);
 const runs = Math.max(1, Math.round(option('runs', 3)));
 const loaded = '[data-shell][data-data-loaded="true"][data-data-status="Idle"]';
+const firstScreen = '[data-shell][data-first-screen]';
+
+/** Stored values of a returning user who has not seen today's mood check yet. */
+const RETURNING_USER = {
+  userSawTutorial: { type: 'boolean', value: true },
+  UserName: { type: 'string', value: 'Noa' },
+};
 
 async function waitForHealth(url, deadline) {
   while (Date.now() < deadline) {
@@ -55,9 +63,14 @@ function longestChain(requests) {
   return longest;
 }
 
-async function measure(browser, baseURL) {
-  // A fresh context each run: no stored state, no cache, as on a first start.
+async function measure(browser, baseURL, prefs) {
+  // A fresh context each run: no cache, and no stored state but the given preferences.
   const context = await browser.newContext({ ...devices['Pixel 7'] });
+  await context.addInitScript((values) => {
+    for (const [key, value] of Object.entries(values)) {
+      localStorage.setItem(`zo.prefs.${key}`, JSON.stringify(value));
+    }
+  }, prefs);
   const page = await context.newPage();
   const requests = new Map();
   const started = Date.now();
@@ -73,10 +86,24 @@ async function measure(browser, baseURL) {
   await page.goto(baseURL, { waitUntil: 'commit' });
   await page.waitForSelector(loaded, { timeout: 120_000 });
   const idleAt = Date.now() - started;
+  const shown = await page.waitForSelector(firstScreen, { timeout: 120_000 });
+  const screen = await shown.getAttribute('data-first-screen');
+  // A screen that loads on demand (a pushed page, the onboarding) is there once it shows text.
+  await page.waitForFunction(
+    () => {
+      // Runs in the page.
+      const pages = globalThis.document.querySelectorAll('[data-route]');
+      const top = pages[pages.length - 1];
+      return top !== undefined && top.innerText.trim() !== '';
+    },
+    undefined,
+    { timeout: 120_000 },
+  );
+  const firstAt = Date.now() - started;
   const onPath = [...requests.values()].filter((r) => r.start <= idleAt);
   const closed = onPath.map((r) => ({ ...r, end: Math.min(r.end, idleAt) }));
   await context.close();
-  return { idleAt, count: onPath.length, chain: longestChain(closed) };
+  return { idleAt, firstAt, screen, count: onPath.length, chain: longestChain(closed) };
 }
 
 async function main() {
@@ -111,18 +138,27 @@ async function main() {
     const baseURL = `http://localhost:${port}/`;
     await waitForHealth(`http://localhost:${port}/health`, Date.now() + 60_000);
     browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
-    console.log(`Start-up, ${latencyMs} ms added per request, ${runs} run(s):`);
-    const results = [];
-    for (let run = 1; run <= runs; run++) {
-      const result = await measure(browser, baseURL);
-      results.push(result);
+    const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+    for (const [label, prefs] of [
+      ['first run', {}],
+      ['returning user', RETURNING_USER],
+    ]) {
+      console.log(`Start-up (${label}), ${latencyMs} ms added per request, ${runs} run(s):`);
+      const results = [];
+      for (let run = 1; run <= runs; run++) {
+        const result = await measure(browser, baseURL, prefs);
+        results.push(result);
+        console.log(
+          `  run ${run}: ${result.idleAt} ms to data status Idle, ${result.firstAt} ms to the ` +
+            `first screen (${result.screen}), ${result.count} requests, ` +
+            `longest chain ${result.chain} requests`,
+        );
+      }
       console.log(
-        `  run ${run}: ${result.idleAt} ms to data status Idle, ${result.count} requests, ` +
-          `longest chain ${result.chain} requests`,
+        `  median: ${median(results.map((r) => r.idleAt))} ms to data status Idle, ` +
+          `${median(results.map((r) => r.firstAt))} ms to the first screen`,
       );
     }
-    const times = results.map((r) => r.idleAt).sort((a, b) => a - b);
-    console.log(`  median: ${times[Math.floor(times.length / 2)]} ms to data status Idle`);
   } finally {
     await browser?.close();
     stop();

@@ -14,13 +14,17 @@ import { httpJson } from '../platform/testing/fakes/http';
 import { neverAnsweringFetch } from '../platform/testing/fetchStub';
 import type { TypedValue } from '../platform/contract';
 import type { PrefValue } from '../platform/prefs';
-import { typed } from '../platform/testing/fakes/prefs';
+import { typed, type PrefSeed } from '../platform/testing/fakes/prefs';
+import { Categories } from '../models/main/groups_main_data';
+import { rootNavigator } from '../toolkit/navigator';
+import type { NavigatorController } from '../toolkit/navigatorController';
+import { ERROR_TEXT } from './screens/error_screen';
 import { AppSharedPrefs, userDocumentPath } from '../utils/app_shared_prefs';
 import { config } from '../config';
 import { setDocumentDirection } from '../toolkit/direction';
 import { Navigator } from '../toolkit/navigator';
 import { DataState } from '../utils/dataStatus';
-import { _ZoAppState, ZoApp } from './zo_app';
+import { _ZoAppState, MainScreen, ZoApp } from './zo_app';
 
 // The start-up's stages, in their order; `initSharedPrefs` is the shell's own.
 const MODEL_STAGES = [
@@ -112,8 +116,11 @@ test('the splash shows while the data status is Busy', async () => {
   const held = new Promise<void>((resolve) => (release = resolve));
   recordStages({ getThemes: () => held });
   start();
-  expect(await screen.findByTestId('splash')).toBeInTheDocument();
+  await waitFor(() => expect(shell()).toHaveAttribute('data-data-status', 'Busy'));
+  expect(screen.getByTestId('splash')).toBeInTheDocument();
   await act(async () => release());
+  // A new user: once the first screen is chosen the onboarding replaces the splash.
+  expect(await screen.findByText('TutorialPhase')).toBeInTheDocument();
   await waitFor(() => expect(screen.queryByTestId('splash')).toBeNull());
 });
 
@@ -215,14 +222,20 @@ function serving(options: FakePlatformOptions = {}) {
 }
 
 test('the real stages over the fakes reach loaded and Idle', async () => {
-  const fake = serving();
+  const fake = serving({
+    prefs: {
+      userSawTutorial: typed.bool(true),
+      UserName: typed.string('Noa'),
+      did_show_mood_on_2024_3_13: typed.bool(true),
+    },
+  });
   await waitFor(() => expect(shell()).toHaveAttribute('data-data-loaded', 'true'));
   expect(shell()).toHaveAttribute('data-data-status', 'Idle');
   expect(console.log).not.toHaveBeenCalledWith(expect.stringMatching(/^error when init the app /));
   const model = shells()[0].model;
   expect(model.analytics).toBe(fake.analytics);
   expect(model.reporting).toBeDefined();
-  expect(await screen.findByText('Home')).toBeInTheDocument();
+  expect(await screen.findByRole('tab', { name: 'Home' })).toBeInTheDocument();
 });
 
 test('the cloud restore is read before the stored age and gender, and before any own write', async () => {
@@ -387,7 +400,8 @@ test('a hosted read that never answers fails after 20 s and the start-up shows i
   render(
     <Navigator home={<ZoApp analytics={fake.analytics} observer={{}} />} browserHistory={false} />,
   );
-  expect(await screen.findByTestId('splash')).toBeInTheDocument();
+  // The splash of the first frame gives way to the splash of the loading data.
+  await waitFor(() => expect(screen.getByTestId('splash')).toBeInTheDocument());
   await waitFor(() => expect(reads).toHaveLength(1));
   await act(() => fake.clock.advanceAsync(SERVICE_TIMEOUT_MS - 1));
   expect(screen.queryByText('Oops, an error was encountered')).toBeNull();
@@ -396,4 +410,229 @@ test('a hosted read that never answers fails after 20 s and the start-up shows i
   expect(console.log).toHaveBeenCalledWith(
     expect.stringMatching(/^error when init the app .*did not answer within 20000 ms/),
   );
+});
+
+describe('the shell body, the first screen and the tabs', () => {
+  const NAV = {
+    'nav home': { en: 'Home' },
+    'nav explore': { en: 'Explore' },
+    'nav settings': { en: 'Settings' },
+    offer_v2_skip: { en: 'Skip for today' },
+  };
+  const TODAY_SHOWN = 'did_show_mood_on_2024_3_13';
+  const returning = { userSawTutorial: typed.bool(true), UserName: typed.string('Noa') };
+
+  interface ShellOptions extends FakePlatformOptions {
+    readonly sawTutorial?: boolean;
+    readonly setUp?: (model: MainModel) => void;
+  }
+
+  /** A shell whose start-up stages are stand-ins; the model looks as after a real start-up. */
+  async function startShell(options: ShellOptions = {}) {
+    const { sawTutorial = true, setUp, ...platformOptions } = options;
+    recordStages({
+      initAppData: async () => {
+        const model = shells().at(-1)!.model;
+        model.prefs = await AppSharedPrefs.getInstance();
+        model.sawTutorial = sawTutorial;
+        model.setTranslationData(NAV);
+        const journeys = Categories.fromJson({
+          group_code: 'c1',
+          groups: [{ group_code: 'calm' }, { group_code: 'sleep' }],
+        });
+        model.displayedCategories = [journeys];
+        setUp?.(model);
+      },
+    });
+    const fake = start({
+      ...platformOptions,
+      prefs: { userPreferencesKey: typed.string('en'), ...platformOptions.prefs },
+    });
+    // The machine may be busy: the stand-in stages still take a few turns of the event loop.
+    await waitFor(() => expect(shell()).toHaveAttribute('data-data-loaded', 'true'), {
+      timeout: 5_000,
+    });
+    const state = shells().at(-1)!;
+    return { fake, state, model: state.model };
+  }
+
+  const tabs = () => screen.queryAllByRole('tab').map((tab) => tab.textContent);
+  const navigator = () => rootNavigator() as NavigatorController;
+
+  test.each<[string, Partial<_ZoAppState>, Partial<MainModel>, () => void]>([
+    ['a start-up error', { hasError: true }, {}, () => screen.getByText(ERROR_TEXT)],
+    ['Busy', {}, { dataState: DataState.Busy }, () => screen.getByTestId('splash')],
+    [
+      'the mood check chosen',
+      { mainScreen: MainScreen.MoodScreen },
+      {},
+      () => expect(screen.getByTestId('shell-body')).toBeEmptyDOMElement(),
+    ],
+    [
+      'the name page chosen',
+      { mainScreen: MainScreen.NameScreen },
+      {},
+      () => expect(screen.getByTestId('shell-body')).toBeEmptyDOMElement(),
+    ],
+    ['the decision running', { loadingMainScreen: true }, {}, () => screen.getByTestId('splash')],
+    ['the tutorial seen', {}, { sawTutorial: true }, () => screen.getByRole('tabpanel')],
+    ['the tutorial not seen', {}, { sawTutorial: false }, () => screen.getByText('TutorialPhase')],
+  ])('content by state: %s', async (_case, shellState, modelState, expectShown) => {
+    vi.spyOn(_ZoAppState.prototype, 'getMainScreen').mockResolvedValue();
+    const { state, model } = await startShell({ prefs: returning });
+    vi.spyOn(navigator(), 'push').mockResolvedValue(undefined);
+    await act(async () => {
+      state.setState(() => {
+        state.mainScreen = MainScreen.HomeScreen;
+        Object.assign(state, shellState);
+        Object.assign(model, modelState);
+      });
+    });
+    await waitFor(expectShown, { timeout: 3_000 });
+    const bar = model.sawTutorial === true && !state.hasError && model.dataState === DataState.Idle;
+    expect(tabs()).toEqual(bar ? ['Home', 'Explore', 'Settings'] : []);
+  });
+
+  test.each<[string, PrefSeed, boolean, Record<string, string>, MainScreen]>([
+    [
+      'no stored name after the tutorial',
+      { userSawTutorial: typed.bool(true) },
+      true,
+      {},
+      MainScreen.NameScreen,
+    ],
+    ["a returning user before today's check", returning, true, {}, MainScreen.MoodScreen],
+    [
+      "today's check already shown",
+      { ...returning, [TODAY_SHOWN]: typed.bool(true) },
+      true,
+      {},
+      MainScreen.HomeScreen,
+    ],
+    [
+      'no name while codes are validated',
+      { userSawTutorial: typed.bool(true) },
+      true,
+      { validateCodes: 'on' },
+      MainScreen.MoodScreen,
+    ],
+    [
+      'the stored tutorial flag false',
+      { UserName: typed.string('Noa') },
+      false,
+      {},
+      MainScreen.HomeScreen,
+    ],
+  ])('the decision: %s', async (_case, prefs, sawTutorial, remote, expected) => {
+    const { fake, state } = await startShell({
+      prefs,
+      sawTutorial,
+      setUp: (model) => {
+        model.validateCodes = remote.validateCodes === 'on';
+      },
+    });
+    await waitFor(() => expect(state.mainScreenSet).toBe(true));
+    expect(state.mainScreen).toBe(expected);
+    await flushMicrotasks();
+    const marked = fake.preferences.persisted.get(TODAY_SHOWN);
+    if (expected === MainScreen.MoodScreen) expect(marked).toEqual(typed.bool(true));
+    else if (!(TODAY_SHOWN in prefs)) expect(marked).toBeUndefined();
+  });
+
+  test('a failing decision prints its error and shows the tabs instead of the splash', async () => {
+    vi.spyOn(MainModel.prototype, 'checkIfMoodGame').mockRejectedValue(new Error('store broken'));
+    const { state } = await startShell({ prefs: returning });
+    await waitFor(() => expect(state.mainScreen).toBe(MainScreen.HomeScreen));
+    expect(console.log).toHaveBeenCalledWith('Error choosing the first screen Error: store broken');
+    expect(await screen.findByRole('tabpanel')).toBeInTheDocument();
+  });
+
+  test('the mood check is pushed once, however often the model notifies; back from it shows the tabs', async () => {
+    const { state, model } = await startShell({ prefs: returning });
+    const skip = () => screen.queryAllByRole('button', { name: 'Skip for today' });
+    await waitFor(() => expect(skip()).toHaveLength(1));
+    for (let i = 0; i < 5; i++) {
+      await act(async () => {
+        model.notifyListeners();
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      });
+    }
+    expect(navigator().routes).toHaveLength(2);
+    expect(skip()).toHaveLength(1);
+    // The shell under the see-through page: the bar, an empty body.
+    const under = screen.getAllByRole('tab', { hidden: true });
+    expect(under.map((tab) => tab.textContent)).toEqual(['Home', 'Explore', 'Settings']);
+    expect(screen.queryByRole('tabpanel', { hidden: true })).toBeNull();
+    // The browser's back.
+    await act(async () => navigator().popTo(1));
+    await waitFor(() => expect(state.mainScreen).toBe(MainScreen.HomeScreen));
+    expect(await screen.findByRole('tabpanel')).toBeInTheDocument();
+    expect(navigator().routes).toHaveLength(1);
+  });
+
+  test('the name page: its done closes it, resets the app data and shows the tabs', async () => {
+    const reset = vi.spyOn(MainModel.prototype, 'resetApp').mockImplementation(() => {});
+    const { state } = await startShell({ prefs: { userSawTutorial: typed.bool(true) } });
+    await userEvent.click(await screen.findByRole('button', { name: 'done' }));
+    expect(reset).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(state.mainScreen).toBe(MainScreen.HomeScreen));
+    expect(await screen.findByRole('tabpanel')).toBeInTheDocument();
+    await waitFor(() => expect(navigator().routes).toHaveLength(1));
+  });
+
+  test('"is_hide_explore_tab": two tabs, the second the settings', async () => {
+    await startShell({
+      prefs: { ...returning, [TODAY_SHOWN]: typed.bool(true) },
+      setUp: (model) => {
+        model.isHideExploreTab = true;
+      },
+    });
+    await waitFor(() => expect(tabs()).toEqual(['Home', 'Settings']));
+    await userEvent.click(screen.getByRole('tab', { name: 'Settings' }));
+    expect(await screen.findByText('ZoSettingsView')).toBeInTheDocument();
+    expect(screen.getByRole('tab', { name: 'Settings' })).toHaveAttribute('aria-selected', 'true');
+  });
+
+  test('explore names its analytics screen at each build; a journey, its map and the map back land on home', async () => {
+    const screens = vi.spyOn(MainModel.prototype, 'setScreenForAnalytics');
+    const { model } = await startShell({
+      prefs: { ...returning, [TODAY_SHOWN]: typed.bool(true) },
+    });
+    await userEvent.click(await screen.findByRole('tab', { name: 'Explore' }));
+    expect(await screen.findByText('ZoJourneysScreen (explore)')).toBeInTheDocument();
+    const builds = () => screens.mock.calls.filter(([name]) => name === 'ExploreTap').length;
+    const before = builds();
+    expect(before).toBeGreaterThan(0);
+    await act(async () => {
+      model.notifyListeners();
+      await flushMicrotasks();
+    });
+    expect(builds()).toBeGreaterThan(before);
+
+    await userEvent.click(screen.getByRole('button', { name: 'sleep' }));
+    expect(model.currentUserGroup).toBe('sleep');
+    expect(console.log).toHaveBeenCalledWith('Group selected tap: sleep');
+    expect(console.log).toHaveBeenCalledWith('Current_user_group sleep');
+    expect(await screen.findByText('ZoMap')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'back' }));
+    await waitFor(() => expect(console.log).toHaveBeenCalledWith('back to jurney'));
+    expect(screen.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+    expect(await screen.findByText('ZoJourneysScreen (home)')).toBeInTheDocument();
+    await waitFor(() => expect(navigator().routes).toHaveLength(1));
+  });
+
+  test('watch tutorial pushes the onboarding again while Idle, and does nothing while Busy', async () => {
+    const { state, model } = await startShell({
+      prefs: { ...returning, [TODAY_SHOWN]: typed.bool(true) },
+    });
+    await waitFor(() => expect(state.mainScreen).toBe(MainScreen.HomeScreen));
+    model.dataState = DataState.Busy;
+    state.watchTutorial();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(navigator().routes).toHaveLength(1);
+    model.dataState = DataState.Idle;
+    await act(async () => state.watchTutorial());
+    expect(await screen.findByText('start again')).toBeInTheDocument();
+    expect(navigator().routes).toHaveLength(2);
+  });
 });

@@ -1,10 +1,13 @@
 // The app shell: one model per shell, the ordered start-up that fills it, and the restarts.
 import {
   createContext,
+  lazy,
+  Suspense,
   useContext,
   useEffect,
   useState,
   useSyncExternalStore,
+  type CSSProperties,
   type ReactNode,
 } from 'react';
 import { directionOf } from '../Controllers/AppUserModel';
@@ -17,16 +20,49 @@ import { Directionality, setDocumentDirection } from '../toolkit/direction';
 import { ModelScope, useModel } from '../toolkit/model';
 import { rootNavigator } from '../toolkit/navigator';
 import { routeNamed } from '../toolkit/navigatorController';
+import { addPostFrameCallback, usePostFrameCallback } from '../toolkit/postFrame';
 import { newRestartKey } from '../toolkit/restart';
-import type { Transition } from '../toolkit/transitions';
+import { TextScale } from '../toolkit/textScale';
+import { fadeTransition, type Transition } from '../toolkit/transitions';
 import { AppSharedPrefs } from '../utils/app_shared_prefs';
 import { ConnectivityProvider } from '../utils/connectivity_provider';
 import { DataState } from '../utils/dataStatus';
 import { NetworkAwareWidget } from '../utils/network_aware';
 import { subscribeAppLifecycle, type AppLifecycleState } from './app_lifecycle';
+import { cssColor } from './colors';
 import { ErrorScreen } from './screens/error_screen';
+import { ZoJourneysScreen } from './screens/journeys/zo_journeys_screen';
 import { ZoLogoSplash } from './screens/splash/zo_logo_splash';
 import { SlideRightRoute } from './widgets/common/slideRight';
+import {
+  BottomNavBar,
+  COLOR_BUTTON_FALLBACK,
+  CrossFade,
+  type NavItem,
+  type NavTab,
+} from './zo_app_views';
+import styles from './zo_app.module.css';
+
+// Pages the first screen may not show load when they are first needed.
+const ZoMap = lazy(() =>
+  import('./screens/map/zo_map').then((module) => ({ default: module.ZoMap })),
+);
+const ZoSettingsView = lazy(() =>
+  import('./screens/settings/zo_settings_view').then((module) => ({
+    default: module.ZoSettingsView,
+  })),
+);
+const TutorialPhase = lazy(() =>
+  import('./screens/tutorials/tutorial_phase').then((module) => ({
+    default: module.TutorialPhase,
+  })),
+);
+const NameScreen = lazy(() =>
+  import('./screens/tutorials/name_screen').then((module) => ({ default: module.NameScreen })),
+);
+const ZoMoodGame = lazy(() =>
+  import('./games/zo_mood_game').then((module) => ({ default: module.ZoMoodGame })),
+);
 
 export enum MainScreen {
   HomeScreen = 'HomeScreen',
@@ -67,6 +103,10 @@ export class _ZoAppState {
   mainScreenSet = false;
   mounted = false;
   private started = false;
+  /** The first-screen decision has started (it is made once per shell). */
+  private deciding = false;
+  /** The chosen page (name or mood check) has been pushed; it is pushed once per shell. */
+  private pushedChoice = false;
   private builds = 0;
   private readonly listeners = new Set<() => void>();
 
@@ -199,6 +239,159 @@ export class _ZoAppState {
   };
 
   readonly finishedLogoAnimation = (): void => {};
+
+  // First screen ---------------------------------------------------------------------------
+
+  /** After a frame of the body: starts the decision once the start-up has ended. */
+  readonly afterBodyFrame = (): void => {
+    if (!this.mounted) return;
+    if (!this.deciding && this.model.dataLoaded) {
+      this.deciding = true;
+      void this.getMainScreen();
+    }
+    if (this.mainScreen === MainScreen.MoodScreen || this.mainScreen === MainScreen.NameScreen) {
+      this.pushChosenPage(this.mainScreen);
+    }
+  };
+
+  /** Chooses, once, whether the name page or the mood check opens first. */
+  async getMainScreen(): Promise<void> {
+    this.setState(() => {
+      this.loadingMainScreen = true;
+    });
+    let choice: MainScreen;
+    try {
+      const prefs = await AppSharedPrefs.getInstance();
+      const name = prefs.getString('UserName') ?? '';
+      const sawTutorial = prefs.getBool('userSawTutorial');
+      const moodDue = await this.model.checkIfMoodGame();
+      if (name === '' && this.model.sawTutorial === true && !this.model.validateCodes) {
+        choice = MainScreen.NameScreen;
+      } else if (moodDue && sawTutorial) {
+        this.model
+          .setMoodCheckToday()
+          .catch((error: unknown) => console.log('Error saving the mood check ' + String(error)));
+        choice = MainScreen.MoodScreen;
+      } else {
+        choice = MainScreen.HomeScreen;
+      }
+    } catch (error) {
+      // Without a choice the splash would stay for good.
+      console.log('Error choosing the first screen ' + String(error));
+      choice = MainScreen.HomeScreen;
+    }
+    this.setState(() => {
+      this.loadingMainScreen = false;
+      this.mainScreen = choice;
+      this.mainScreenSet = true;
+    });
+  }
+
+  /** Pushes the chosen page over the empty body; once it is popped, the tabs show. */
+  private pushChosenPage(choice: MainScreen): void {
+    if (this.pushedChoice) return;
+    this.pushedChoice = true;
+    const navigator = rootNavigator();
+    const own = navigator.routes[navigator.routes.length - 1];
+    const page =
+      choice === MainScreen.NameScreen ? (
+        <NameScreen model={this.model} onNext={this.nameDone} />
+      ) : (
+        <ZoMoodGame model={this.model} />
+      );
+    void navigator
+      .push(this.inModelScope(page), { opaque: false, transition: fadeTransition(1) })
+      .then(() => {
+        // A page stack replaced by a fresh shell takes this shell away too: nothing to show then.
+        if (!this.mounted || !navigator.routes.some((route) => route.id === own?.id)) return;
+        this.setState(() => {
+          this.mainScreen = MainScreen.HomeScreen;
+        });
+      });
+  }
+
+  /** Pages pushed from the shell sit on the root page stack, outside the shell's model scope. */
+  inModelScope(page: ReactNode): ReactNode {
+    return (
+      <ModelScope model={this.model}>
+        <Suspense fallback={null}>{page}</Suspense>
+      </ModelScope>
+    );
+  }
+
+  // Callbacks handed to the screens ------------------------------------------------------------
+
+  /** A journey tapped on the journeys screen: its map opens. */
+  readonly onGroupSelected = (code: string, flag: boolean, onReturn: () => void): void => {
+    console.log('Group selected tap: ' + code);
+    this.setState(() => {
+      this.model.currentUserGroup = code;
+    });
+    void rootNavigator()
+      .push(this.getMapScreen(flag))
+      .then(() => {
+        console.log('back to jurney');
+        onReturn();
+      });
+  };
+
+  getMapScreen(flag: boolean): ReactNode {
+    const model = this.model;
+    console.log('Current_user_group ' + String(model.currentUserGroup ?? null));
+    return this.inModelScope(
+      <div className={styles.page}>
+        <ZoMap
+          analytics={model.analytics}
+          groupsMap={model.masterData}
+          themeIndex={model.themeIndex}
+          groupCode={model.currentUserGroup}
+          initialIndex={null}
+          groupsData={model.groupsData}
+          observer={model.observer}
+          onBackPress={this.onMapBackPress}
+          reporting={model.reporting}
+          levelEndCallback={null}
+          userId={model.userId}
+          variator={model.variator}
+          isDefault={false}
+          flag={flag}
+        />
+      </div>,
+    );
+  }
+
+  /** The map's back: the home tab, and the map goes. */
+  readonly onMapBackPress = (): void => {
+    this.setState(() => {
+      this.navIndex = 0;
+    });
+    rootNavigator().pop();
+  };
+
+  /** The settings' watch tutorial: the onboarding again, unless the data are still loading. */
+  readonly watchTutorial = (): void => {
+    if (this.model.dataState !== DataState.Idle) return;
+    addPostFrameCallback(() => {
+      void rootNavigator().push(
+        this.inModelScope(
+          <TutorialPhase model={this.model} groupsMap={this.model.masterData} firstRun={false} />,
+        ),
+      );
+    });
+  };
+
+  /** The name page is done: it closes and the app data load again with the new name. */
+  readonly nameDone = (): void => {
+    rootNavigator().pop();
+    this.model.resetApp();
+  };
+
+  /** A tab tapped. */
+  readonly onItemTapped = (index: number): void => {
+    this.setState(() => {
+      this.navIndex = index;
+    });
+  };
 }
 
 /**
@@ -265,55 +458,171 @@ function ShellContent({ state }: { readonly state: _ZoAppState }) {
   } else {
     content = (
       <Directionality dir={model.textDirection}>
-        <div
-          key={state.restartKey}
-          style={{ position: 'absolute', inset: 0, background: '#FFFFFF' }}
-        >
-          <NetworkAwareWidget child={<ShellBody model={model} />} />
+        <div key={state.restartKey} className={styles.page}>
+          <div className={styles.body}>
+            <ShellBody state={state} model={model} />
+          </div>
+          {model.sawTutorial === true ? (
+            <BottomNavBar
+              items={navItems(model)}
+              selected={state.navIndex}
+              onTap={state.onItemTapped}
+            />
+          ) : null}
         </div>
       </Directionality>
     );
   }
+  const theme = {
+    '--zo-ColorGameBackground': cssColor(model.getThemeColor('ColorGameBackground', 0xffeeeeee)),
+    '--zo-ColorButton': cssColor(model.getThemeColor('ColorButton', COLOR_BUTTON_FALLBACK)),
+    '--zo-ColorButtonDark': cssColor(model.getThemeColor('ColorButtonDark', 0xff453327)),
+  } as CSSProperties;
   return (
     <div
       data-shell=""
       data-data-status={model.dataState}
       data-data-loaded={String(model.dataLoaded)}
       data-has-error={String(state.hasError)}
-      style={{ position: 'absolute', inset: 0, fontFamily: 'Rubik, sans-serif' }}
+      data-first-screen={firstScreenOf(state, model)}
+      className={styles.frame}
+      style={theme}
     >
-      {content}
+      <TextScale min={0.8} max={1.0}>
+        {content}
+      </TextScale>
     </div>
   );
 }
 
-/** What the shell shows once the data are loaded (the journeys, settings and onboarding come later). */
-function ShellBody({ model }: { readonly model: MainModel }) {
-  return (
-    <div
-      data-testid="shell-body"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 24,
-        padding: 24,
-        textAlign: 'center',
-      }}
-    >
-      <img
-        src={`${import.meta.env.BASE_URL}assets/ui/brevio-logo-darker.png`}
-        alt=""
-        style={{ width: '40%', maxWidth: 200 }}
-      />
-      <div style={{ display: 'flex', gap: 24, fontSize: 18 }}>
-        {['nav home', 'nav explore', 'nav settings'].map((key) => (
-          <span key={key}>{model.getTranslation(key)}</span>
-        ))}
+/** What the user sees first, once it is there (for the start-up figures and the browser tests). */
+function firstScreenOf(state: _ZoAppState, model: MainModel): string | undefined {
+  if (state.hasError || model.dataState === DataState.Busy || state.loadingMainScreen) {
+    return undefined;
+  }
+  if (state.mainScreen === MainScreen.MoodScreen || state.mainScreen === MainScreen.NameScreen) {
+    return 'pushed';
+  }
+  if (state.mainScreen === undefined) return undefined;
+  return model.sawTutorial === true ? 'tabs' : 'onboarding';
+}
+
+function ShellBody({ state, model }: { readonly state: _ZoAppState; readonly model: MainModel }) {
+  usePostFrameCallback(state.afterBodyFrame);
+  const choice = state.mainScreen;
+  if (choice === MainScreen.MoodScreen || choice === MainScreen.NameScreen) {
+    return <div data-testid="shell-body" className={styles.fill} />;
+  }
+  let key: string;
+  let content: ReactNode;
+  if (choice === undefined || state.loadingMainScreen) {
+    // Until the start-up has ended and the first screen is chosen.
+    key = 'splash';
+    content = (
+      <div className={styles.centred}>
+        <ZoLogoSplash
+          finishedLogoAnimation={state.finishedLogoAnimation}
+          themeIndex={model.themeIndex}
+        />
       </div>
+    );
+  } else if (model.sawTutorial === true) {
+    const tab = tabOf(model, state.navIndex);
+    key = tab;
+    content = (
+      <div
+        role="tabpanel"
+        id="zo-tab-panel"
+        aria-labelledby={`zo-tab-${tab}`}
+        className={styles.fill}
+      >
+        <NavView state={state} model={model} tab={tab} />
+      </div>
+    );
+  } else {
+    key = 'onboarding';
+    content = (
+      <Suspense
+        fallback={<ZoLogoSplash finishedLogoAnimation={() => {}} themeIndex={model.themeIndex} />}
+      >
+        <TutorialPhase model={model} groupsMap={model.masterData} firstRun={true} />
+      </Suspense>
+    );
+  }
+  return (
+    <div data-testid="shell-body" className={styles.fill}>
+      <NetworkAwareWidget child={<CrossFade contentKey={key}>{content}</CrossFade>} />
     </div>
+  );
+}
+
+/** The tab at `navIndex`: explore is left out while "is_hide_explore_tab" is on. */
+function tabOf(model: MainModel, index: number): NavTab {
+  if (index === 0) return 'home';
+  if (index === 1 && !model.isHideExploreTab) return 'explore';
+  return 'settings';
+}
+
+function navItems(model: MainModel): NavItem[] {
+  const items: NavItem[] = [{ tab: 'home', label: model.getTranslation('nav home') }];
+  if (!model.isHideExploreTab)
+    items.push({ tab: 'explore', label: model.getTranslation('nav explore') });
+  items.push({ tab: 'settings', label: model.getTranslation('nav settings') });
+  return items;
+}
+
+function NavView({
+  state,
+  model,
+  tab,
+}: {
+  readonly state: _ZoAppState;
+  readonly model: MainModel;
+  readonly tab: NavTab;
+}) {
+  if (tab === 'settings') {
+    return (
+      <Suspense fallback={null}>
+        <ZoSettingsView
+          groupsMap={model.masterData}
+          watchTutorial={state.watchTutorial}
+          reporting={model.reporting}
+        />
+      </Suspense>
+    );
+  }
+  const explore = tab === 'explore';
+  return explore ? (
+    <ExploreTab state={state} model={model} />
+  ) : (
+    <GroupsScreen key={0} state={state} model={model} explore={false} />
+  );
+}
+
+/** The explore tab names its analytics screen at each build. */
+function ExploreTab({ state, model }: { readonly state: _ZoAppState; readonly model: MainModel }) {
+  useEffect(() => {
+    model.setScreenForAnalytics('ExploreTap');
+  });
+  return <GroupsScreen key={1} state={state} model={model} explore={true} />;
+}
+
+function GroupsScreen({
+  state,
+  model,
+  explore,
+}: {
+  readonly state: _ZoAppState;
+  readonly model: MainModel;
+  readonly explore: boolean;
+}) {
+  return (
+    <ZoJourneysScreen
+      groupsMap={model.masterData}
+      onGroupTap={state.onGroupSelected}
+      currentGroupCode={model.currentUserGroup}
+      themeIndex={model.themeIndex}
+      explore={explore}
+    />
   );
 }
