@@ -42,6 +42,13 @@ export interface LocalJsonStore {
    * the write fails). Fails before `ready`.
    */
   setItem(key: string, value: JsonValue): Promise<void>;
+  /** Every item, as a copy. Fails before `ready`. */
+  items(): JsonObject;
+  /**
+   * Replaces every item at once and persists the whole object (the view changes back when the
+   * write fails). Fails before `ready`.
+   */
+  replaceAll(contents: JsonObject): Promise<void>;
 }
 
 export interface LocalJsonStores {
@@ -111,6 +118,16 @@ export function createLocalJsonStores(
             if (had) object[key] = previous;
             else delete object[key];
           }
+          throw error;
+        });
+      },
+      items: () => cloneJson(loaded()) as JsonObject,
+      replaceAll(next) {
+        const previous = loaded();
+        const written = cloneJson(next) as JsonObject;
+        contents = written;
+        return backend.save(name, cloneJson(written) as JsonObject).catch((error: unknown) => {
+          if (contents === written) contents = previous;
           throw error;
         });
       },

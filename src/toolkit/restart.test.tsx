@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { newRestartKey, RestartScope, useRebirth, useRestartKey } from './restart';
 
 function Counter({ label }: { label: string }) {
@@ -71,4 +71,26 @@ test('renewing a restart key rebuilds only the subtree that carries it', async (
   await userEvent.click(screen.getByText('restart layout'));
   expect(screen.getByText('shell 1')).toBeInTheDocument();
   expect(screen.getByText('layout 0')).toBeInTheDocument();
+});
+
+test('rebirthAndWait settles once the rebuilt tree is laid out', async () => {
+  const mounted: string[] = [];
+  function Probe() {
+    const [id] = useState(newRestartKey);
+    useLayoutEffect(() => {
+      mounted.push(id);
+    }, [id]);
+    return null;
+  }
+  render(
+    <RestartScope>
+      <Probe />
+    </RestartScope>,
+  );
+  expect(mounted).toHaveLength(1);
+  let rebuilt!: Promise<void>;
+  act(() => {
+    rebuilt = RestartScope.rebirthAndWait().then(() => expect(mounted).toHaveLength(2));
+  });
+  await rebuilt;
 });

@@ -28,6 +28,8 @@ const RestartContext = createContext<(() => void) | null>(null);
 
 /** The outermost mounted scope, for `RestartScope.rebirth()` from code outside React. */
 let outermost: (() => void) | undefined;
+/** Callers of `rebirthAndWait` whose rebuild has not been laid out yet. */
+const awaitingRebuild: (() => void)[] = [];
 
 export function RestartScope({ children }: { readonly children?: ReactNode }) {
   const [key, restart] = useRestartKey();
@@ -39,6 +41,10 @@ export function RestartScope({ children }: { readonly children?: ReactNode }) {
       if (outermost === restart) outermost = undefined;
     };
   }, [enclosing, restart]);
+  useLayoutEffect(() => {
+    // The scope's own layout effect runs after those of the subtree it has just rebuilt.
+    if (!enclosing) for (const settle of awaitingRebuild.splice(0)) settle();
+  }, [enclosing, key]);
   return (
     <RestartContext.Provider value={restart}>
       <Fragment key={key}>{children}</Fragment>
@@ -50,6 +56,17 @@ export function RestartScope({ children }: { readonly children?: ReactNode }) {
 RestartScope.rebirth = function rebirth(): void {
   if (!outermost) throw new Error('RestartScope.rebirth: no RestartScope is mounted');
   outermost();
+};
+
+/**
+ * Rebuilds everything under the outermost restart scope; settles once the rebuilt tree is laid
+ * out (so a dialog shown then lands on the new page stack, not on the one that went).
+ */
+RestartScope.rebirthAndWait = function rebirthAndWait(): Promise<void> {
+  return new Promise<void>((resolve) => {
+    RestartScope.rebirth();
+    awaitingRebuild.push(resolve);
+  });
 };
 
 /** The `rebirth` of the nearest restart scope. */

@@ -240,7 +240,8 @@ test('the real stages over the fakes reach loaded and Idle', async () => {
 
 test('the cloud restore is read before the stored age and gender, and before any own write', async () => {
   const user = { uid: 'u-cloud' };
-  const fake = installFakePlatform({ user });
+  // The store holds this account's backed-up data: the start-up restores.
+  const fake = installFakePlatform({ user, prefs: { backupOwnerUid: typed.string(user.uid) } });
   fake.documents.seed(userDocumentPath(user.uid), {
     user_gender: { type: 'string', value: 'f' },
     user_age: { type: 'double', value: 31 },
@@ -266,7 +267,10 @@ test('the cloud restore is read before the stored age and gender, and before any
 });
 
 test('a cloud restore that does not answer holds the start-up for 5 s at most', async () => {
-  const fake = installFakePlatform({ user: { uid: 'u-slow' } });
+  const fake = installFakePlatform({
+    user: { uid: 'u-slow' },
+    prefs: { backupOwnerUid: typed.string('u-slow') },
+  });
   vi.spyOn(fake.documents, 'get').mockReturnValue(new Promise(() => {}));
   const state = new _ZoAppState({ analytics: fake.analytics, observer: {} });
   let done = false;
@@ -290,6 +294,7 @@ describe('the cloud restore by the key table, with the start-up then reaching Id
     MyTagsSelectionOrder: typed.list(['', 'sleep']),
     ToolBox_en: typed.list(['', 'I can']),
     userReachedLevel_calm: typed.int(3),
+    backupOwnerUid: typed.string(user.uid),
   };
   const text = (value: string): TypedValue => ({ type: 'string', value });
   const int = (value: number): TypedValue => ({ type: 'integer', value });

@@ -198,8 +198,8 @@ export class _ZoAppState {
     this.prefs = prefs;
     // Waited for (within a bound): the start-up's own mirrored writes must not reach the user's cloud
     // document before the restore has read it, or they would overwrite the user's saved values.
-    const restore = prefs
-      .initAppSharedPrefs()
+    const restore = this.model
+      .restoreOrBackUp(prefs)
       .catch((error: unknown) => console.log('Error restoring the preferences ' + String(error)));
     await waitAtMost(restore, CLOUD_RESTORE_WAIT_MS);
     this.setStoredUserAgeGender();

@@ -11,6 +11,7 @@ import { platform, type Platform } from '../platform/platform';
 import { ServiceError } from '../platform/services';
 import type { PrefValue, PreferenceStore } from '../platform/prefs';
 import {
+  BACKUP_OWNER_KEY,
   isMirrorPendingKey,
   keyOfMirrorPending,
   mirrorPendingKey,
@@ -59,7 +60,9 @@ function storableOf(value: TypedValue): PrefValue | null {
  * kind they come with.
  */
 export function restoredValueOf(key: string, value: TypedValue): RestoredValue {
-  if (isMirrorPendingKey(key)) return { skip: 'a mark of the device itself' };
+  if (isMirrorPendingKey(key) || key === BACKUP_OWNER_KEY) {
+    return { skip: 'a mark of the device itself' };
+  }
   const given = storableOf(value);
   if (given === null) return { skip: `${value.type} given, not a stored kind` };
   const listed = storedTypeOf(key);
@@ -107,7 +110,7 @@ export class AppSharedPrefs {
 
   /** Keys whose mirror write is on its way, each with the write that follows it. */
   private readonly queues = new Map<string, KeyQueue>();
-  /** For each restore under way, the keys written through the wrapper since it began. */
+  /** For each restore or backup under way, the keys written through the wrapper since it began. */
   private readonly restores = new Set<Set<string>>();
 
   private constructor(
@@ -250,6 +253,20 @@ export class AppSharedPrefs {
     if (user === null) return;
     this.markPending(key, user.uid);
     void this.send(key, { uid: user.uid, value });
+  }
+
+  /**
+   * Runs `work` with the set of keys written through the wrapper while it runs, so that work which
+   * writes the store itself (the sign-in backup) can leave those newer values alone.
+   */
+  async whileTrackingWrites<T>(work: (written: ReadonlySet<string>) => Promise<T>): Promise<T> {
+    const written = new Set<string>();
+    this.restores.add(written);
+    try {
+      return await work(written);
+    } finally {
+      this.restores.delete(written);
+    }
   }
 
   // Pending mirror writes --------------------------------------------------------------------

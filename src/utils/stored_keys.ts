@@ -94,6 +94,9 @@ export const STORED_KEYS = {
   UserHasNotificationTime: spec('boolean', ['platform'], {}),
   did_clean_moods: spec('boolean', ['platform'], { all: false }),
   didCheckedLoggedUSerDataBefore: spec('boolean', ['platform'], { all: false }),
+  // The account whose data the store holds: set after each completed sign-in backup, never mirrored,
+  // never backed up or restored.
+  backupOwnerUid: spec('string', ['platform'], { all: null }),
 
   // Start-up and master data
   appName: spec('string', ['settings'], {}),
@@ -192,6 +195,9 @@ export const STORED_KEY_FAMILIES = {
     spec('boolean', ['platform'], { all: false }),
   ),
 } as const satisfies Record<string, StoredKeyFamily>;
+
+/** The key of the account whose data the store holds (see `STORED_KEYS.backupOwnerUid`). */
+export const BACKUP_OWNER_KEY = 'backupOwnerUid';
 
 /** The pending mark of a wrapper key (see `STORED_KEY_FAMILIES.mirrorPending`). */
 export const mirrorPendingKey = (key: string) => MIRROR_PENDING_PREFIX + key;
