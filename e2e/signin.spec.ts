@@ -17,12 +17,25 @@ async function device(browser: Browser, baseURL: string, locale = 'en-US'): Prom
   return page;
 }
 
-/** Signs in with Google through the chooser, picking the demo account of that name. */
-async function signIn(page: Page, account: string, restart: boolean): Promise<void> {
+/**
+ * Signs in with Google through the chooser: a demo account by its name, or another account by
+ * name and e-mail.
+ */
+async function signIn(
+  page: Page,
+  account: string | { name: string; email: string },
+  restart: boolean,
+): Promise<void> {
   const chooser = page.waitForEvent('popup');
   const done = page.evaluate((again) => window.__signIn.signInWithGoogle(again), restart);
   const popup = await chooser;
-  await popup.getByRole('button', { name: new RegExp(account) }).click();
+  if (typeof account === 'string') {
+    await popup.getByRole('button', { name: new RegExp(account) }).click();
+  } else {
+    await popup.getByLabel('Name').fill(account.name);
+    await popup.getByLabel('E-mail').fill(account.email);
+    await popup.getByRole('button', { name: 'Continue' }).click();
+  }
   await done;
 }
 
@@ -111,7 +124,8 @@ test('two devices back up to one account; an account switch keeps the accounts a
 test.describe('in Hebrew', () => {
   test('the result dialog reads right to left', async ({ browser, baseURL }, info) => {
     const page = await device(browser, baseURL!, 'he-IL');
-    await signIn(page, 'Alex Morgan', true);
+    // An account of its own: the others carry the English of the first test.
+    await signIn(page, { name: 'Dana Levi', email: 'dana.levi@example.com' }, true);
     const dialog = page.getByRole('dialog', { name: 'התחברות' });
     await expect(dialog).toContainText('ההתחברות הצליחה');
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');

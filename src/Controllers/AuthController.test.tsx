@@ -352,6 +352,8 @@ describe('an account switch', () => {
     }
     expect(fake.documents.peek(userDocumentPath(A))).not.toHaveProperty('unsent_key');
     expect(store.get('user_id')).toEqual(typed.string('install-1'));
+    // The app's language stays: the dialog and the rest of the app still read their texts.
+    expect(store.get('userPreferencesKey')).toEqual(typed.string('en'));
     expect(fake.localStores.contents('user_mood')).toEqual({});
     expect(fake.localStores.contents('user_data')).toEqual({ num_launches: 6 });
     await prefs.setString('UserName', 'Bob');

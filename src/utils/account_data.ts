@@ -9,8 +9,18 @@ import { sha256Hex } from '../platform/signInProviders';
 import type { AppSharedPrefs } from './app_shared_prefs';
 import { BACKUP_OWNER_KEY, isMirrorPendingKey } from './stored_keys';
 
-/** Keys of the install itself, not of an account: they stay whoever signs in. */
-const INSTALL_KEYS: ReadonlySet<string> = new Set(['user_id', 'user_variator', BACKUP_OWNER_KEY]);
+/**
+ * Keys of the install itself, not of an account: they stay whoever signs in. The app's language is
+ * the device's too: the running app reads its texts through it.
+ */
+const INSTALL_KEYS: ReadonlySet<string> = new Set([
+  'user_id',
+  'user_variator',
+  BACKUP_OWNER_KEY,
+  'userPreferencesKey',
+  'userFirstTimeLanguageKey',
+  'user_language',
+]);
 
 /** The local stores of personal data, with the items of each that belong to the install. */
 const PERSONAL_STORES: Readonly<Record<string, readonly string[]>> = {
