@@ -2,6 +2,7 @@ import { config } from '../config';
 import { Categories, Group, GroupsMainData } from '../models/main/groups_main_data';
 import { Settings } from '../models/settings_model';
 import { replaceWithFreshShell } from '../ui/zo_app';
+import { catalogueAnswer, type CatalogueFixture } from '../platform/testing/catalogue';
 import { installFakePlatform, type FakePlatformOptions } from '../platform/testing/fakePlatform';
 import { flushMicrotasks } from '../platform/testing/fakes/clock';
 import { typed, type PrefSeed } from '../platform/testing/fakes/prefs';
@@ -180,14 +181,8 @@ describe('the theme choice', () => {
   });
 });
 
-/** Categories of [code, journeys], each journey [code, total_levels]. */
-function categories(...list: [string, [string, string][]][]): Categories[] {
-  return list.map(([code, journeys]) =>
-    Categories.fromJson({
-      group_code: code,
-      groups: journeys.map(([journey, total]) => ({ group_code: journey, total_levels: total })),
-    }),
-  );
+function categories(...list: CatalogueFixture[]): Categories[] {
+  return GroupsMainData.fromJson(catalogueAnswer(...list)).categories!;
 }
 
 async function catalogueModel(prefs: PrefSeed = {}) {

@@ -3,6 +3,7 @@ import type { Group } from '../models/main/groups_main_data';
 import { Settings } from '../models/settings_model';
 import type { PushMessage } from '../platform/push';
 import { ServiceError } from '../platform/services';
+import { catalogueAnswer } from '../platform/testing/catalogue';
 import { captureConsoleLog } from '../platform/testing/console';
 import { serveStartUp } from '../platform/testing/startUpServices';
 import { installFakePlatform, type FakePlatformOptions } from '../platform/testing/fakePlatform';
@@ -247,15 +248,7 @@ describe('the two initVariables runs of a first run', () => {
   });
 });
 
-/** A catalogue answer: categories of [code, journeys], each journey [code, total_levels]. */
-function catalogue(...categories: [string, [string, string][]][]) {
-  return {
-    categories: categories.map(([code, journeys]) => ({
-      group_code: code,
-      groups: journeys.map(([journey, total]) => ({ group_code: journey, total_levels: total })),
-    })),
-  };
-}
+const catalogue = catalogueAnswer;
 
 const TRANSLATIONS = {
   groups_rec_journeys: { en: 'Recommended', he: 'מומלץ' },
