@@ -76,12 +76,10 @@ export function createBrowserPush(options: {
 }): PushMessaging {
   const handlers = createPushHandlers();
   return {
-    async requestPermission() {
-      if (typeof Notification !== 'undefined' && Notification.permission === 'default') {
-        await Notification.requestPermission();
-      }
-      return { authorizationStatus: browserStatus() };
-    },
+    // No push message ever arrives here, so the browser is not asked: a prompt shown without a
+    // tap is blocked or answered late, and the start-up would wait for it. The local reminders
+    // ask for the permission themselves, when the user sets them up.
+    requestPermission: async () => ({ authorizationStatus: browserStatus() }),
     getNotificationSettings: async () => ({ authorizationStatus: browserStatus() }),
     async getToken() {
       const answer = await options.client.request({
