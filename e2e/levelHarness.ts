@@ -1,36 +1,8 @@
 // Serves the level harness (the app's own entry point, bundled with a way to open a level once the
 // start-up is done) under the app's origin, so it talks to the stand-in server Playwright started.
 import type { Page } from '@playwright/test';
-import { build } from 'esbuild';
 import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
-
-const harness = (file: string) => fileURLToPath(new URL(`harness/${file}`, import.meta.url));
-
-let bundled: Promise<{ js: string; css: string }> | null = null;
-
-function bundle(): Promise<{ js: string; css: string }> {
-  bundled ??= build({
-    entryPoints: [harness('level.tsx')],
-    bundle: true,
-    write: false,
-    outdir: 'level-harness',
-    format: 'iife',
-    target: 'es2022',
-    jsx: 'automatic',
-    loader: { '.woff2': 'dataurl', '.woff': 'empty' },
-    define: {
-      'process.env.NODE_ENV': '"production"',
-      // The build settings the app reads: every host on this origin.
-      'import.meta.env': JSON.stringify({ BASE_URL: '/', MODE: 'production', PROD: true }),
-    },
-    logLevel: 'silent',
-  }).then((out) => ({
-    js: out.outputFiles.find((file) => file.path.endsWith('.js'))!.text,
-    css: out.outputFiles.find((file) => file.path.endsWith('.css'))?.text ?? '',
-  }));
-  return bundled;
-}
+import { bundleHarness, harnessFile } from './harnessBundle';
 
 /** A stored preference as the browser's preference store keeps it. */
 export type StoredPref =
@@ -81,7 +53,10 @@ export async function openLevelHarness(
 ): Promise<void> {
   const url = `${baseURL}/__level-harness`;
   await page.route(url, (route) =>
-    route.fulfill({ contentType: 'text/html', body: readFileSync(harness('level.html'), 'utf8') }),
+    route.fulfill({
+      contentType: 'text/html',
+      body: readFileSync(harnessFile('level.html'), 'utf8'),
+    }),
   );
   await page.addInitScript((prefs) => {
     // Once per page load: a reload keeps what the app stored since.
@@ -92,7 +67,7 @@ export async function openLevelHarness(
     }
   }, options.prefs ?? {});
   if (options.init) await page.addInitScript(options.init);
-  const { js, css } = await bundle();
+  const { js, css } = await bundleHarness('level.tsx');
   await page.goto(url);
   await page.addStyleTag({ content: css });
   await page.addScriptTag({ content: js });

@@ -168,8 +168,6 @@ export function StatementScreen({ state, model }: StatementScreenProps) {
 
   const geometry = metrics === null ? null : statementGeometry(metrics, 0, isPositive);
   const arrows = state.arrowsShown;
-  const reject = model.getTranslation('game_reject');
-  const accept = model.getTranslation('game_accept');
   const count = state.statements.length;
 
   return (
@@ -230,20 +228,16 @@ export function StatementScreen({ state, model }: StatementScreenProps) {
       <p id={announceId} className={styles.announce} aria-live="polite">
         {state.cardVisible ? currentText : ''}
       </p>
-      <button
-        type="button"
-        className={`${styles.choice} ${styles.choiceReject}`}
-        onClick={() => moveTo('max')}
-      >
-        {reject}
-      </button>
-      <button
-        type="button"
-        className={`${styles.choice} ${styles.choiceAccept}`}
-        onClick={() => moveTo('min')}
-      >
-        {accept}
-      </button>
+      {(['max', 'min'] as const).map((edge) => (
+        <button
+          key={edge}
+          type="button"
+          className={`${styles.choice} ${edge === 'max' ? styles.choiceReject : styles.choiceAccept}`}
+          onClick={() => moveTo(edge)}
+        >
+          {model.getTranslation(edge === 'max' ? 'game_reject' : 'game_accept')}
+        </button>
+      ))}
       {state.levelFinished ? (
         <div className={styles.finish} data-testid="finish-animation">
           <VectorAnimation
