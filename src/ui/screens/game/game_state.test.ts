@@ -2,6 +2,7 @@ import { ToolBox, printedToolBox } from '../../../models/toolbox';
 import { captureConsoleLog } from '../../../platform/testing/console';
 import { typed } from '../../../platform/testing/fakes/prefs';
 import { HomeWidget, NEXT_CARD_MS, _GameState } from './game_state';
+import { StatementScroller } from './statement_scroll';
 import {
   gameModel,
   gameProps,
@@ -381,5 +382,60 @@ describe('speech', () => {
     leave();
     await settle(fake);
     expect(fake.tts.speaking).toBeNull();
+  });
+});
+
+describe('ERP levels', () => {
+  const erp = (stmt: string) => ({ theme: 'erp-theme', stmt });
+  it.each([
+    ['no stored list: the default is stored, no entry is current', undefined, undefined, null],
+    ['a current entry', [erp('first'), erp('second')], erp('second'), 'second'],
+  ])('%s', async (_, list, current, played) => {
+    const { fake, state } = await startGame({
+      backend: threeCards,
+      props: { gameType: 'erp' },
+      localStores: {
+        user_data: {
+          ...(list === undefined ? {} : { erp: JSON.stringify(list) }),
+          ...(current === undefined ? {} : { current_erp: JSON.stringify(current) }),
+        },
+      },
+    });
+    const stored = fake.localStores.open('user_data').getItem('erp');
+    expect(JSON.parse(String(stored))).toEqual(
+      list ?? [{ topic: 'sample', stmt: 'I am a negative person' }],
+    );
+    if (played === null) {
+      // Without a current entry the level plays its content.
+      expect(state.currentErp).toBeNull();
+      expect(state.statements.map((s) => s.stmt)).toEqual([
+        'I always fail.',
+        'I can try again.',
+        'Nobody cares.',
+      ]);
+    } else {
+      expect(state.statements).toHaveLength(5);
+      expect(state.statements.every((s) => s.stmt === played && s.negpos === 'neg')).toBe(true);
+      expect(state.statements[0].theme).toBe('erp-theme');
+    }
+  });
+});
+
+describe('the rest position after a change of the page', () => {
+  it('is taken again 10 ms later, but never under a finger', async () => {
+    const { fake, state } = await startGame({ backend: threeCards });
+    const frames = { request: () => 0, cancel: () => {}, now: () => 0 };
+    const scroller = new StatementScroller({ onEdge: state._scrollListener, frames });
+    scroller.setExtent(600, 300);
+    state.attachScroller(scroller);
+    scroller.jumpTo(100);
+    state.setState();
+    await fake.clock.advanceAsync(10);
+    expect(scroller.offset).toBe(300);
+    scroller.pointerDown(1, 400, 0);
+    scroller.pointerMove(1, 350, 16);
+    state.setState();
+    await fake.clock.advanceAsync(10);
+    expect(scroller.offset).toBe(350);
   });
 });
