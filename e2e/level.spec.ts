@@ -163,7 +163,8 @@ for (const language of ['en', 'he'] as const) {
       await page.evaluate(() => window.__level.openLevel('calm', 0));
       const tip = page.getByTestId('game-tip');
       await expect(tip).toBeVisible();
-      await page.waitForTimeout(1000);
+      // The chat types the tip out sentence by sentence.
+      await page.waitForTimeout(4000);
       await shot(page, info, `tip-${language}`);
       await expectNoSeriousViolations(page);
       await tip.getByRole('button').click();
@@ -258,6 +259,8 @@ for (const language of ['en', 'he'] as const) {
       const close = page.getByTestId('game-close');
       await expect(close).toBeVisible();
       await expect(page.getByTestId('game-loading')).toBeVisible();
+      // The page has come in.
+      await page.waitForTimeout(500);
       await shot(page, info, `failed-load-${language}`);
       expect(levelQueries).toEqual(['record']);
       await close.click();
