@@ -33,8 +33,12 @@ for (const locale of ['en-US', 'he-IL']) {
       expect(policy).toContain("script-src 'self'");
       expect(policy).toContain("frame-ancestors 'none'");
       await expect(page.locator(loaded)).toBeVisible({ timeout: 30_000 });
-      await page.evaluate(() => document.fonts.ready);
-      // The app's own fonts loaded, not a fallback.
+      // The app's own font loads under the policy (asked for, since the first screen may still be
+      // the splash, which draws no text).
+      const faces = await page.evaluate(
+        async () => (await document.fonts.load('16px Rubik')).length,
+      );
+      expect(faces).toBeGreaterThan(0);
       expect(await page.evaluate(() => document.fonts.check('16px Rubik'))).toBe(true);
       // The app's audio loads both ways the sound layer may take: an audio element, and a fetch
       // decoded by Web Audio.
