@@ -15,6 +15,7 @@ import {
   REPORTS_READBACK_ROUTE,
   SERVICES_PREFIX,
 } from '../src/platform/contract';
+import { compressJsonAnswers } from './compression';
 import type { Db } from './db';
 import {
   HttpError,
@@ -111,6 +112,7 @@ function commonMiddleware(app: Hono, deps: AppDeps, log: (line: string) => void)
       if (!c.res.headers.has(name)) c.res.headers.set(name, value);
     }
   });
+  app.use('*', compressJsonAnswers());
   app.use('*', limitUrl(MAX_URL_BYTES));
   app.use(
     '*',

@@ -1,10 +1,18 @@
 // Serves the built app from its folder: files as they are, index.html for app routes (the app does its
 // own routing), nothing outside the folder and no directory listings. Files are kept in memory once
-// read, and read again only when a rebuild changed them.
+// read, and read again only when a rebuild changed them. Text files go out compressed: the build's
+// precompressed copy when there is a current one, else compressed once here and kept.
 import { readFile, stat } from 'node:fs/promises';
 import { resolve, sep } from 'node:path';
 import type { Context } from 'hono';
 import { getMimeType } from 'hono/utils/mime';
+import {
+  ENCODED_SUFFIX,
+  chooseEncoding,
+  compressNow,
+  isCompressible,
+  type Encoding,
+} from './compression';
 import { HttpError, badRequest } from './http';
 
 // Vite puts hashed bundles under "static/": their content never changes under the same name.
@@ -48,13 +56,10 @@ export function staticHandler(options: StaticOptions) {
    * The file's content, or null when there is no file at the path. `immutable`: the name changes
    * with the content, so a kept copy needs no look at the disk.
    */
-  const contentOf = async (
-    file: string,
-    immutable = false,
-  ): Promise<Uint8Array<ArrayBuffer> | null> => {
+  const contentOf = async (file: string, immutable = false): Promise<Cached | null> => {
     if (immutable) {
       const kept = cache.get(file);
-      if (kept !== undefined) return kept.body;
+      if (kept !== undefined) return kept;
     }
     let info;
     try {
@@ -64,18 +69,54 @@ export function staticHandler(options: StaticOptions) {
     }
     if (!info.isFile()) return null;
     const hit = cache.get(file);
-    if (hit !== undefined && hit.mtimeMs === info.mtimeMs && hit.size === info.size)
-      return hit.body;
+    if (hit !== undefined && hit.mtimeMs === info.mtimeMs && hit.size === info.size) return hit;
     const body = new Uint8Array(await readFile(file));
     if (hit !== undefined) {
       cache.delete(file);
       cachedBytes -= hit.size;
     }
+    const read = { mtimeMs: info.mtimeMs, size: body.length, body };
     if (body.length <= MAX_CACHED_FILE_BYTES && cachedBytes + body.length <= MAX_CACHED_BYTES) {
-      cache.set(file, { mtimeMs: info.mtimeMs, size: body.length, body });
+      cache.set(file, read);
       cachedBytes += body.length;
     }
+    return read;
+  };
+
+  // Copies compressed here, by file and encoding, each with the content it was made from.
+  const compressed = new Map<string, { from: Uint8Array; body: Uint8Array<ArrayBuffer> }>();
+
+  /** The file in the encoding: the build's copy when it is as new as the file, else made once. */
+  const encodedOf = async (
+    file: string,
+    plain: Cached,
+    encoding: Encoding,
+    immutable: boolean,
+  ): Promise<Uint8Array<ArrayBuffer>> => {
+    const copy = await contentOf(file + ENCODED_SUFFIX[encoding], immutable);
+    if (copy !== null && copy.mtimeMs >= plain.mtimeMs) return copy.body;
+    const key = `${encoding}:${file}`;
+    const made = compressed.get(key);
+    if (made !== undefined && made.from === plain.body) return made.body;
+    const body = await compressNow(plain.body, encoding);
+    if (plain.size <= MAX_CACHED_FILE_BYTES) compressed.set(key, { from: plain.body, body });
     return body;
+  };
+
+  /** The answer with a file, compressed when the type is worth it and the client takes it. */
+  const answer = async (
+    c: Context,
+    file: string,
+    plain: Cached,
+    headers: Record<string, string>,
+    immutable: boolean,
+  ): Promise<Response> => {
+    if (!isCompressible(headers['content-type'])) return c.body(plain.body, 200, headers);
+    const varied = { ...headers, vary: 'accept-encoding' };
+    const encoding = chooseEncoding(c.req.header('accept-encoding'));
+    if (encoding === null) return c.body(plain.body, 200, varied);
+    const body = await encodedOf(file, plain, encoding, immutable);
+    return c.body(body, 200, { ...varied, 'content-encoding': encoding });
   };
 
   const pageHeaders = {
@@ -97,19 +138,26 @@ export function staticHandler(options: StaticOptions) {
     if (file.endsWith('.map') && !options.sourceMapsFor(c)) throw new HttpError(404, 'Not found');
 
     const immutable = path.startsWith(IMMUTABLE_PREFIX);
-    const body = await contentOf(file, immutable);
-    if (body !== null) {
+    const plain = await contentOf(file, immutable);
+    if (plain !== null) {
       const type = getMimeType(file) ?? 'application/octet-stream';
-      return c.body(body, 200, {
-        ...(type.startsWith('text/html') ? pageHeaders : { 'content-type': type }),
-        'cache-control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
-      });
+      return answer(
+        c,
+        file,
+        plain,
+        {
+          ...(type.startsWith('text/html') ? pageHeaders : { 'content-type': type }),
+          'cache-control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+        },
+        immutable,
+      );
     }
     // A missing file (its name has an extension) is a 404; anything else is a route of the app.
     const last = path.slice(path.lastIndexOf('/') + 1);
     if (last.includes('.')) throw new HttpError(404, 'Not found');
-    const index = await contentOf(resolve(root, 'index.html'));
+    const indexFile = resolve(root, 'index.html');
+    const index = await contentOf(indexFile);
     if (index === null) throw new HttpError(404, 'The app has not been built (npm run build)');
-    return c.body(index, 200, pageHeaders);
+    return answer(c, indexFile, index, pageHeaders, false);
   };
 }
