@@ -15,6 +15,18 @@ export function option(name, fallback) {
   return value;
 }
 
+/** A text given as `--name TEXT` on the command line, else the fallback. */
+export function textOption(name, fallback) {
+  const index = process.argv.indexOf(`--${name}`);
+  if (index < 0) return fallback;
+  const value = process.argv[index + 1];
+  if (value === undefined || value.startsWith('--')) throw new Error(`--${name} needs a value`);
+  return value;
+}
+
+/** The built app's folder: `--dist DIR` (an earlier build, say), else dist/. */
+export const distDir = () => textOption('dist', 'dist');
+
 async function waitForHealth(url, deadline) {
   while (Date.now() < deadline) {
     try {
@@ -28,8 +40,12 @@ async function waitForHealth(url, deadline) {
   throw new Error(`The server did not come up at ${url}`);
 }
 
-/** Builds the app when asked (`--build`) or when there is no build yet. */
+/** Builds the app when asked (`--build`) or when there is no build yet (not for a `--dist` folder). */
 export function ensureBuilt() {
+  if (textOption('dist') !== undefined) {
+    if (!existsSync(join(distDir(), 'index.html'))) throw new Error(`No build in ${distDir()}`);
+    return;
+  }
   if (process.argv.includes('--build') || !existsSync('dist/index.html')) {
     console.log('Building the app ...');
     execSync('npm run build', { stdio: 'inherit' });
@@ -44,7 +60,14 @@ export async function startServer({ port = 0, env = {} } = {}) {
   const listening = port || (await freePort());
   const dataDir = mkdtempSync(join(tmpdir(), 'zo-bench-'));
   const server = spawn('npx', ['tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: String(listening), DATA_DIR: dataDir, LOG_REQUESTS: '0', ...env },
+    env: {
+      ...process.env,
+      PORT: String(listening),
+      DATA_DIR: dataDir,
+      DIST_DIR: distDir(),
+      LOG_REQUESTS: '0',
+      ...env,
+    },
     stdio: ['ignore', 'ignore', 'inherit'],
     detached: true,
   });

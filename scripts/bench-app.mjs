@@ -1,0 +1,202 @@
+// Shared by the benchmarks that open the built app: the stored states of the users they start as,
+// the opening of the app up to its first screen with every request on the way, the longest chain of
+// requests, and the floor: a bare page that makes the same number of chained requests.
+import { devices } from '@playwright/test';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startServer } from './bench-support.mjs';
+
+const LOADED = '[data-shell][data-data-loaded="true"][data-data-status="Idle"]';
+const FIRST_SCREEN = '[data-shell][data-first-screen]';
+
+/** A stored preference as the browser's preference store keeps it. */
+export const pref = {
+  bool: (value) => ({ type: 'boolean', value }),
+  text: (value) => ({ type: 'string', value }),
+};
+
+/**
+ * The users a start-up is measured for: a first run (the onboarding), a returning user whose
+ * daily mood check is due (it opens over the tabs), and one who has done it today (the tabs).
+ */
+export const PROFILES = [
+  { label: 'first run', prefs: {} },
+  {
+    label: 'returning user, mood check due',
+    prefs: { userSawTutorial: pref.bool(true), UserName: pref.text('Noa') },
+  },
+  {
+    label: 'returning user, mood check done',
+    prefs: { userSawTutorial: pref.bool(true), UserName: pref.text('Noa') },
+    moodCheckedToday: true,
+  },
+];
+
+/**
+ * Marks, in the page and on its own clock (ms from navigation), when the data status first reads
+ * Idle and when the first screen shows text. Playwright's own waits poll ever more slowly (up to
+ * every 500 ms), so the page keeps the times itself. Text is read with textContent, which does not
+ * lay the page out, so the marks cost the app next to nothing.
+ */
+function markStartUp({ loaded, firstScreen }) {
+  // Runs in the page, before the app.
+  const marks = {};
+  globalThis.__benchMarks = marks;
+  const check = () => {
+    const doc = globalThis.document;
+    if (marks.idleAt === undefined && doc.querySelector(loaded)) marks.idleAt = performance.now();
+    const shell = doc.querySelector(firstScreen);
+    if (marks.firstAt === undefined && shell) {
+      const pages = doc.querySelectorAll('[data-route]');
+      const top = pages[pages.length - 1];
+      // A first screen pushed over the shell (the mood check, the name page) is on a page of its own.
+      const onTop = shell.getAttribute('data-first-screen') !== 'pushed' || !top?.contains(shell);
+      if (top !== undefined && onTop && top.textContent.trim() !== '') {
+        marks.firstAt = performance.now();
+      }
+    }
+    if (marks.idleAt !== undefined && marks.firstAt !== undefined) observer.disconnect();
+  };
+  const observer = new globalThis.MutationObserver(check);
+  observer.observe(globalThis.document, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    characterData: true,
+  });
+}
+
+/** A fresh phone-sized context (no cache) holding only the profile's stored values. */
+export async function newAppContext(browser, profile) {
+  const context = await browser.newContext({ ...devices['Pixel 7'] });
+  await context.addInitScript(
+    ({ prefs, moodCheckedToday }) => {
+      // Runs in the page, before the app.
+      const store = globalThis.localStorage;
+      if (store.getItem('zo.bench.seeded') !== null) return;
+      store.setItem('zo.bench.seeded', '1');
+      const values = { ...prefs };
+      if (moodCheckedToday) {
+        const now = new Date();
+        const day = `${now.getFullYear()}_${now.getMonth() + 1}_${now.getDate()}`;
+        values[`did_show_mood_on_${day}`] = { type: 'boolean', value: true };
+      }
+      for (const [key, value] of Object.entries(values)) {
+        store.setItem(`zo.prefs.${key}`, JSON.stringify(value));
+      }
+    },
+    { prefs: profile.prefs, moodCheckedToday: profile.moodCheckedToday === true },
+  );
+  return context;
+}
+
+/**
+ * The page's requests from its resource timing, on its own clock: start, end, URL and kind; the
+ * document itself first.
+ */
+export async function pageRequests(page) {
+  return page.evaluate(() => {
+    // Runs in the page.
+    const [nav] = performance.getEntriesByType('navigation');
+    const entries = [
+      { url: nav.name, kind: 'document', start: nav.startTime, end: nav.responseEnd },
+    ];
+    for (const entry of performance.getEntriesByType('resource')) {
+      entries.push({
+        url: entry.name,
+        kind: entry.initiatorType,
+        start: entry.startTime,
+        end: entry.responseEnd,
+        bytes: entry.encodedBodySize,
+      });
+    }
+    return entries.map((e) => ({ ...e, start: Math.round(e.start), end: Math.round(e.end) }));
+  });
+}
+
+/** The longest chain of requests in which each one started only after the one before had ended. */
+export function longestChain(requests) {
+  const sorted = [...requests].sort((a, b) => a.start - b.start);
+  const depth = [];
+  let longest = 0;
+  for (let i = 0; i < sorted.length; i++) {
+    let best = 0;
+    for (let j = 0; j < i; j++) {
+      if (sorted[j].end <= sorted[i].start) best = Math.max(best, depth[j]);
+    }
+    depth[i] = best + 1;
+    longest = Math.max(longest, depth[i]);
+  }
+  return longest;
+}
+
+/**
+ * Opens the app in `context` and times it on the page's clock: to data status Idle and to the
+ * first screen with its text. Answers the times, the first screen's kind and the requests started
+ * before the first screen (each cut at it).
+ */
+export async function openApp(context, baseURL) {
+  await context.addInitScript(markStartUp, { loaded: LOADED, firstScreen: FIRST_SCREEN });
+  const page = await context.newPage();
+  await page.goto(baseURL, { waitUntil: 'commit' });
+  await page.waitForFunction(() => globalThis.__benchMarks?.firstAt !== undefined, undefined, {
+    timeout: 120_000,
+    polling: 50,
+  });
+  const marks = await page.evaluate(() => globalThis.__benchMarks);
+  const screen = await page.getAttribute(FIRST_SCREEN, 'data-first-screen');
+  const idleAt = Math.round(marks.idleAt);
+  const firstAt = Math.round(marks.firstAt);
+  const before = (await pageRequests(page))
+    .filter((r) => r.start <= firstAt)
+    .map((r) => ({ ...r, end: Math.min(r.end, firstAt) }));
+  return { page, idleAt, firstAt, screen, requests: before, chain: longestChain(before) };
+}
+
+export const median = (values) =>
+  [...values].sort((a, b) => a - b)[Math.floor((values.length - 1) / 2)];
+
+// The floor: a page and its script, then plain requests one after the other.
+const FLOOR_HTML =
+  '<!doctype html><html><head><meta charset="utf-8"><title>floor</title>' +
+  '<script type="module" src="/floor.js"></script></head><body></body></html>';
+const FLOOR_SCRIPT = `
+const chain = Number(new URL(location.href).searchParams.get('chain'));
+for (let i = 2; i < chain; i += 1) await fetch('/health?request=' + i, { cache: 'no-store' });
+document.body.textContent = 'done';
+globalThis.__doneAt = performance.now();
+`;
+
+/**
+ * A second stand-in server, with the same added latency, that serves the floor page: the page (one
+ * request), its script (two) and then plain requests one after the other up to `chain`.
+ */
+export async function startFloorServer({ latencyMs }) {
+  const dir = mkdtempSync(join(tmpdir(), 'zo-floor-'));
+  writeFileSync(join(dir, 'index.html'), FLOOR_HTML);
+  writeFileSync(join(dir, 'floor.js'), FLOOR_SCRIPT);
+  const server = await startServer({
+    env: { DIST_DIR: dir, ADDED_LATENCY_MS: String(latencyMs) },
+  });
+  return {
+    /** Time from navigation to the end of a chain of `chain` requests, in a fresh context. */
+    baseURL: server.baseURL,
+    async measure(browser, chain) {
+      const context = await browser.newContext({ ...devices['Pixel 7'] });
+      const page = await context.newPage();
+      await page.goto(`${server.baseURL}/?chain=${Math.max(2, chain)}`, { waitUntil: 'commit' });
+      await page.waitForFunction(() => globalThis.__doneAt !== undefined, undefined, {
+        timeout: 120_000,
+        polling: 50,
+      });
+      const at = Math.round(await page.evaluate(() => globalThis.__doneAt));
+      await context.close();
+      return at;
+    },
+    stop() {
+      server.stop();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
