@@ -89,8 +89,8 @@ export class AppUserModel {
   declare textDirection: TextDirection;
   /** Onboarding phases entered in this model; only grows. */
   declare tutorialScreenOrderNum: number;
-  /** The reached level of the current journey (the map and journeys screens keep it). */
-  declare currentGroupReachedLevel: number | undefined;
+  /** The reached level of the journey whose map page opened last; none until a map has loaded. */
+  declare currentReachedLevel: number | undefined;
   /** Path of the translations node in the realtime database. */
   declare translationsRef: readonly string[];
   /** Language code to English name. */
@@ -434,7 +434,7 @@ function requirePrefs(model: MainModel): AppSharedPrefs {
 export function initAppUserModel(model: MainModel): void {
   model.textDirection = 'ltr';
   model.tutorialScreenOrderNum = 0;
-  model.currentGroupReachedLevel = undefined;
+  model.currentReachedLevel = undefined;
   model.translationsRef = [config.translationsRootId, 'sh_translations'];
   model.languages = {};
   model.translations = {};

@@ -447,11 +447,11 @@ function ShellContent({ state }: { readonly state: _ZoAppState }) {
   }, [language]);
   let content: ReactNode;
   if (state.hasError) {
-    content = <ErrorScreen model={model} retry={state.errorRetry} />;
+    content = <ErrorScreen model={model} onRetry={state.errorRetry} />;
   } else if (model.dataState === DataState.Busy) {
     content = (
       <ZoLogoSplash
-        finishedLogoAnimation={state.finishedLogoAnimation}
+        onAnimationDone={state.finishedLogoAnimation}
         themeIndex={model.themeIndex}
       />
     );
@@ -521,7 +521,7 @@ function ShellBody({ state, model }: { readonly state: _ZoAppState; readonly mod
     content = (
       <div className={styles.centred}>
         <ZoLogoSplash
-          finishedLogoAnimation={state.finishedLogoAnimation}
+          onAnimationDone={state.finishedLogoAnimation}
           themeIndex={model.themeIndex}
         />
       </div>
@@ -543,7 +543,7 @@ function ShellBody({ state, model }: { readonly state: _ZoAppState; readonly mod
     key = 'onboarding';
     content = (
       <Suspense
-        fallback={<ZoLogoSplash finishedLogoAnimation={() => {}} themeIndex={model.themeIndex} />}
+        fallback={<ZoLogoSplash onAnimationDone={() => {}} themeIndex={model.themeIndex} />}
       >
         <TutorialPhase model={model} groupsMap={model.masterData} firstRun={true} />
       </Suspense>

@@ -1,0 +1,45 @@
+// The plain state object of a screen: the view subscribes to it and renders it again after each
+// `setState`; the timers it starts go when the screen does.
+import type { TimerHandle } from '../../../platform/clock';
+import { platform } from '../../../platform/platform';
+
+export class ViewState {
+  private builds = 0;
+  private readonly listeners = new Set<() => void>();
+  private readonly timers = new Set<TimerHandle>();
+  /** The screen is on the page stack. */
+  mounted = false;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  readonly version = (): number => this.builds;
+
+  /** Applies a change and renders the screen again. */
+  setState(change: () => void = () => {}): void {
+    change();
+    this.builds += 1;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** Runs `action` once after `ms` of the app's clock, unless the screen has gone by then. */
+  later(ms: number, action: () => void): void {
+    const clock = platform().clock;
+    const handle = clock.setTimeout(() => {
+      this.timers.delete(handle);
+      action();
+    }, ms);
+    this.timers.add(handle);
+  }
+
+  /** Cancels every timer still waiting. */
+  cancelTimers(): void {
+    const clock = platform().clock;
+    for (const handle of this.timers) clock.clearTimeout(handle);
+    this.timers.clear();
+  }
+}
