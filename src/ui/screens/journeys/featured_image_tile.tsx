@@ -11,8 +11,8 @@ import { Icon } from '../../widgets/common/icons';
 import { TEMPLATE_ASSET } from '../../widgets/common/theme_image';
 import { ZoHeaderBackgroundImage } from '../../widgets/common/zo_background_image';
 import { BUTTON_DARK_FALLBACK, ZoButton } from '../../widgets/common/zo_button';
-import { showCustomDialog } from '../../widgets/common/zo_dialog';
 import styles from './featured_image_tile.module.css';
+import { showJourneysDialog } from './lazy_dialog';
 import { TypedText } from './typed_text';
 
 export type JourneyTap = (groupCode: string, flag: boolean, title: string) => void;
@@ -209,11 +209,11 @@ function StreakLine({ model, level }: { readonly model: MainModel; readonly leve
 }
 
 export function showStreakInfo(model: MainModel): void {
-  showCustomDialog({
+  showJourneysDialog({
     title: model.getTranslation('streak_help_title'),
     text: model.getTranslation('streak_help_desc'),
     buttonText: model.getTranslation('tut_b_ok'),
     image: model.getAppThemeLink('streak_help'),
     model,
-  }).catch((error: unknown) => console.log('Error showing the streak help ' + String(error)));
+  });
 }

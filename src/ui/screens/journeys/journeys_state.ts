@@ -10,8 +10,8 @@ import { addPostFrameCallback } from '../../../toolkit/postFrame';
 import { tagKey, userReachedLevelKey } from '../../../utils/stored_keys';
 import { animateScrollTop } from '../../widgets/common/animate_scroll';
 import { ViewState } from '../../widgets/common/view_state';
-import { showCustomDialog } from '../../widgets/common/zo_dialog';
 import { ConfettiController } from './confetti';
+import { showJourneysDialog } from './lazy_dialog';
 
 /** The journey codes of the tapped journeys go to the shell this long after the tap. */
 export const TAP_DELAY_MS = 400;
@@ -282,13 +282,13 @@ export class _ZoJourneysScreenState extends ViewState {
         model.celebrate();
         if (this.didShowCelebration) return;
         this.didShowCelebration = true;
-        showCustomDialog({
+        showJourneysDialog({
           title: model.getTranslation('streak_msg_title_' + String(level)),
           text: model.getTranslation('streak_msg_desc_' + String(level)),
           buttonText: model.getTranslation('tut_b_ok'),
           image: model.getAppThemeLink('streak_' + String(model.userCurrentLevel())),
           model,
-        }).catch((error: unknown) => console.log('Error showing the streak ' + String(error)));
+        });
       } catch (error) {
         console.log('Error celebrating the streak ' + String(error));
       }

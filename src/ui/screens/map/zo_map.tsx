@@ -223,7 +223,6 @@ function LevelRow(props: {
       <button
         type="button"
         className={styles.rowButton}
-        aria-label={`${index + 1} ${name}`}
         aria-disabled={open ? undefined : true}
         aria-current={current ? 'step' : undefined}
         onClick={() => state.onMapLevelPress(index)}
@@ -234,7 +233,7 @@ function LevelRow(props: {
           <Icon name={ICONS[icon]} size={current ? 18 : 12} color={iconColor} />
         </span>
         <span className={current ? styles.gap : `${styles.gap} ${styles.wideGap}`} />
-        <span className={styles.number}>{index + 1}</span>
+        <span className={styles.number}>{index + 1}</span>{' '}
         <span
           className={styles.name}
           style={{ color: nameColor, fontWeight: current ? 700 : undefined }}
