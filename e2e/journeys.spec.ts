@@ -159,7 +159,10 @@ for (const locale of ['en-US', 'he-IL'] as const) {
 
       await map.getByRole('button', { name: t.back }).click();
       await expect(page.getByTestId('map-screen')).toHaveCount(0);
-      await expect(page.getByRole('tab', { name: t.home })).toHaveAttribute('aria-selected', 'true');
+      await expect(page.getByRole('tab', { name: t.home })).toHaveAttribute(
+        'aria-selected',
+        'true',
+      );
       await expect(page.getByTestId('featured').getByText(t.progress0)).toBeVisible();
       expect(await storedInt(page, 'userReachedLevel_calm')).toBe(null);
     });

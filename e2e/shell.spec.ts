@@ -91,14 +91,15 @@ test('explore, a journey, its map and the map back land on home', async ({ page 
   const home = page.getByRole('tab', { name: 'Home' });
   await expect(home).toHaveAttribute('aria-selected', 'true');
   await page.getByRole('tab', { name: 'Explore' }).click();
-  await expect(page.getByRole('heading', { name: 'ZoJourneysScreen (explore)' })).toBeVisible();
+  await expect(page.getByRole('heading', { level: 1, name: 'Explore' })).toBeVisible();
   await shot(page, info.outputPath('explore-en.png'));
-  await page.getByRole('button', { name: 'sleep' }).click();
-  await expect(page.getByRole('heading', { name: 'ZoMap' })).toBeVisible();
-  await expect(page.getByRole('region', { name: 'ZoMap' }).getByText('sleep')).toBeVisible();
+  await page.getByRole('button', { name: 'Restful nights' }).first().click();
+  await expect(page.getByRole('heading', { name: 'RESTFUL NIGHTS' })).toBeVisible({
+    timeout: 15_000,
+  });
   await shot(page, info.outputPath('map-en.png'));
-  await page.getByRole('button', { name: 'back' }).click();
-  await expect(page.getByRole('heading', { name: 'ZoJourneysScreen (home)' })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByTestId('featured')).toBeVisible();
   await expect(home).toHaveAttribute('aria-selected', 'true');
   await expect(page.locator('[data-route]')).toHaveCount(1);
 });
@@ -137,7 +138,8 @@ test.describe('themes', () => {
       );
       await page.goto('/');
       await expect(page.getByRole('tablist')).toBeVisible({ timeout: 30_000 });
-      const pictures = page.locator('[data-placeholder] img');
+      // The home card's pictures, once they are asked for from their links.
+      const pictures = page.getByTestId('featured').locator('img[data-load]');
       await expect(pictures.first()).toBeVisible();
       const sources = await pictures.evaluateAll((images) =>
         images.map((image) => (image as HTMLImageElement).src),

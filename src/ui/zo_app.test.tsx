@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MainModel } from '../Controllers/MainModel';
 import { installPlatform } from '../platform/platform';
@@ -423,6 +423,7 @@ describe('the shell body, the first screen and the tabs', () => {
     'nav explore': { en: 'Explore' },
     'nav settings': { en: 'Settings' },
     offer_v2_skip: { en: 'Skip for today' },
+    a11y_back: { en: 'Back' },
   };
   const TODAY_SHOWN = 'did_show_mood_on_2024_3_13';
   const returning = { userSawTutorial: typed.bool(true), UserName: typed.string('Noa') };
@@ -443,9 +444,13 @@ describe('the shell body, the first screen and the tabs', () => {
         model.setTranslationData(NAV);
         const journeys = Categories.fromJson({
           group_code: 'c1',
-          groups: [{ group_code: 'calm' }, { group_code: 'sleep' }],
+          groups: [
+            { group_code: 'calm', group_name: 'Calm mind', total_levels: '4' },
+            { group_code: 'sleep', group_name: 'Restful nights', total_levels: '4' },
+          ],
         });
         model.displayedCategories = [journeys];
+        model.isThemeloading = false;
         setUp?.(model);
       },
     });
@@ -600,11 +605,11 @@ describe('the shell body, the first screen and the tabs', () => {
 
   test('explore names its analytics screen at each build; a journey, its map and the map back land on home', async () => {
     const screens = vi.spyOn(MainModel.prototype, 'setScreenForAnalytics');
-    const { model } = await startShell({
+    const { fake, model } = await startShell({
       prefs: { ...returning, [TODAY_SHOWN]: typed.bool(true) },
     });
     await userEvent.click(await screen.findByRole('tab', { name: 'Explore' }));
-    expect(await screen.findByText('ZoJourneysScreen (explore)')).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { level: 1, name: 'Explore' })).toBeInTheDocument();
     const builds = () => screens.mock.calls.filter(([name]) => name === 'ExploreTap').length;
     const before = builds();
     expect(before).toBeGreaterThan(0);
@@ -614,15 +619,19 @@ describe('the shell body, the first screen and the tabs', () => {
     });
     expect(builds()).toBeGreaterThan(before);
 
-    await userEvent.click(screen.getByRole('button', { name: 'sleep' }));
+    // The journey goes to the shell 400 ms after the tap.
+    await userEvent.click(screen.getByRole('button', { name: 'Restful nights' }));
+    await act(() => fake.clock.advanceAsync(400));
     expect(model.currentUserGroup).toBe('sleep');
     expect(console.log).toHaveBeenCalledWith('Group selected tap: sleep');
     expect(console.log).toHaveBeenCalledWith('Current_user_group sleep');
-    expect(await screen.findByText('ZoMap')).toBeInTheDocument();
-    await userEvent.click(screen.getByRole('button', { name: 'back' }));
+    const map = await screen.findByTestId('map-screen');
+    // No level map comes from the stand-in stages: the map offers its way back.
+    await waitFor(() => expect(map).toHaveAttribute('data-state', 'error'), { timeout: 5_000 });
+    await userEvent.click(within(map).getByRole('button', { name: 'Back' }));
     await waitFor(() => expect(console.log).toHaveBeenCalledWith('back to jurney'));
     expect(screen.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
-    expect(await screen.findByText('ZoJourneysScreen (home)')).toBeInTheDocument();
+    expect(await screen.findByTestId('journeys-screen')).toBeInTheDocument();
     await waitFor(() => expect(navigator().routes).toHaveLength(1));
   });
 

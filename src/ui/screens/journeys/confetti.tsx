@@ -94,7 +94,10 @@ export function ConfettiEmitter({ controller }: { readonly controller: ConfettiC
         .then(({ default: confetti }) => {
           const element = canvas.current;
           if (!element || run !== controller.runs) return;
-          fire ??= confetti.create(element, { resize: true, disableForReducedMotion: true }) as Fire;
+          fire ??= confetti.create(element, {
+            resize: true,
+            disableForReducedMotion: true,
+          }) as Fire;
           burst();
         })
         .catch((error: unknown) => console.log('Error loading the confetti ' + String(error)));

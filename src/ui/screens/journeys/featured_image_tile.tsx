@@ -127,9 +127,7 @@ export function FeaturedImageTile(props: FeaturedImageTileProps) {
     <div className={styles.tile} style={style} dir={model.textDirection} data-testid="featured">
       <ZoHeaderBackgroundImage model={model} name="bg_leaves" />
       <div className={styles.upper} data-rtl={rtl ? 'true' : 'false'}>
-        {streakLevel === undefined ? null : (
-          <StreakLine model={model} level={streakLevel} />
-        )}
+        {streakLevel === undefined ? null : <StreakLine model={model} level={streakLevel} />}
         {welcomeText === undefined ? null : (
           <TypedText
             text={welcomeText}

@@ -122,7 +122,9 @@ export class _ZoJourneysScreenState extends ViewState {
     platform()
       .localStores.open(USER_DATA_STORE)
       .ready.then(() => this.setupNextGroups())
-      .catch((error: unknown) => console.log('Error choosing the current journey ' + String(error)));
+      .catch((error: unknown) =>
+        console.log('Error choosing the current journey ' + String(error)),
+      );
     this.model.setScreenForAnalytics('JourneysScreen');
     this.initNotifications().catch((error: unknown) =>
       console.log('Error setting up the reminders ' + String(error)),

@@ -36,9 +36,7 @@ import {
 export type { ZoMapProps } from './zo_map_state';
 
 // The level page loads when a level is first opened.
-const Game = lazy(() =>
-  import('../game/game_page').then((module) => ({ default: module.Game })),
-);
+const Game = lazy(() => import('../game/game_page').then((module) => ({ default: module.Game })));
 
 export const MAP_CROSS_FADE_MS = 600;
 
@@ -158,7 +156,10 @@ function MapView(props: {
   const playNext = !complete && levels.length > 0;
   // The header collapses with the list: its back arrow stays on the part still in view.
   const onScroll = (event: React.UIEvent<HTMLElement>) => {
-    const shrink = Math.min(MAP_APP_BAR_HEIGHT - MAP_APP_BAR_MIN_HEIGHT, event.currentTarget.scrollTop);
+    const shrink = Math.min(
+      MAP_APP_BAR_HEIGHT - MAP_APP_BAR_MIN_HEIGHT,
+      event.currentTarget.scrollTop,
+    );
     bar.current?.style.setProperty('--map-shrink', `${Math.max(0, shrink)}px`);
   };
   return (
@@ -285,7 +286,13 @@ function JourneyComplete(props: {
 }
 
 /** A level map that could not be loaded: the header's way back, the message and a retry. */
-function MapErrorView({ state, model }: { readonly state: _ZoMapState; readonly model: MainModel }) {
+function MapErrorView({
+  state,
+  model,
+}: {
+  readonly state: _ZoMapState;
+  readonly model: MainModel;
+}) {
   const data = header(state);
   return (
     <div className={styles.mapView} dir={model.textDirection} data-testid="map-error">
