@@ -7,9 +7,13 @@ import { expect, test, type Page, type TestInfo } from '@playwright/test';
 type Pref =
   | { type: 'string'; value: string }
   | { type: 'boolean'; value: boolean }
-  | { type: 'integer'; value: number };
+  | { type: 'integer'; value: number }
+  | { type: 'stringList'; value: string[] };
 
-/** A returning user's device: tutorial seen, a name, today's mood check shown. */
+/**
+ * A returning user's device: tutorial seen, a name, today's mood check shown, and the pre-selected
+ * tag "calm" applied at an earlier start (a first start applies it and then restarts the shell).
+ */
 async function returningUser(page: Page, extra: Record<string, Pref> = {}) {
   await page.addInitScript((prefs) => {
     const d = new Date();
@@ -19,6 +23,9 @@ async function returningUser(page: Page, extra: Record<string, Pref> = {}) {
       UserName: { type: 'string', value: 'Noa' },
       SoundStatusOn: { type: 'boolean', value: false },
       [`did_show_mood_on_${day}`]: { type: 'boolean', value: true },
+      DidInitPreSelectedTags: { type: 'boolean', value: true },
+      calm_tagKey: { type: 'boolean', value: true },
+      MyTagsSelectionOrder: { type: 'stringList', value: ['calm'] },
       ...prefs,
     };
     for (const [key, value] of Object.entries(values)) {
