@@ -1,6 +1,7 @@
 // Audio playback of the app's asset sounds: play a file once on a new player of its own, loop a file
-// and hand back its player, stop a player.
-import { Howl } from 'howler';
+// and hand back its player, stop a player. The audio library loads with the first sound, not with
+// the app.
+import type { Howl } from 'howler';
 
 export interface AudioPlayer {
   readonly asset: string;
@@ -42,8 +43,18 @@ export class SoundError extends Error {
  */
 export function createBrowserAudio(options: { assetRoot: string }): AudioPlayback {
   const cache = new Map<string, Howl>();
+  let library: Promise<typeof import('howler')> | undefined;
 
-  const howlFor = (src: string): Howl => {
+  /** The audio library, loaded once; a failed load is tried again at the next sound. */
+  const howler = (): Promise<typeof import('howler')> => {
+    library ??= import('howler').catch((error: unknown) => {
+      library = undefined;
+      throw error;
+    });
+    return library;
+  };
+
+  const howlFor = (Howl: typeof import('howler').Howl, src: string): Howl => {
     let howl = cache.get(src);
     if (howl === undefined) {
       howl = new Howl({ src: [src], volume: 1 });
@@ -52,10 +63,16 @@ export function createBrowserAudio(options: { assetRoot: string }): AudioPlaybac
     return howl;
   };
 
-  const start = (asset: string, loop: boolean): Promise<AudioPlayer> => {
+  const start = async (asset: string, loop: boolean): Promise<AudioPlayer> => {
     checkAssetPath(asset);
     const src = `${options.assetRoot.replace(/\/?$/, '/')}${asset}`;
-    const howl = howlFor(src);
+    let Howl: typeof import('howler').Howl;
+    try {
+      ({ Howl } = await howler());
+    } catch (error) {
+      throw new SoundError(asset, error);
+    }
+    const howl = howlFor(Howl, src);
     return new Promise((resolve, reject) => {
       const fail = (error: unknown) => {
         // Forget a file that failed, so a later play tries to load it again.
