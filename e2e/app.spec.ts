@@ -2,6 +2,8 @@ import { expect, test } from '@playwright/test';
 
 test('the built app loads at a phone viewport', async ({ page }, info) => {
   await page.goto('/');
-  await expect(page.locator('#root')).not.toBeEmpty();
+  // The page's own splash stands in the root until the app has drawn its shell there.
+  await expect(page.locator('#root [data-shell]')).toBeVisible();
+  await expect(page.locator('.zo-boot-splash')).toHaveCount(0);
   await page.screenshot({ path: info.outputPath('app.png') });
 });

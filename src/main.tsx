@@ -1,8 +1,8 @@
 // The entry point: brings the process up and runs the root view.
-import './platform/zodSetup';
 import '@fontsource/rubik/400.css';
 import '@fontsource/rubik/500.css';
 import '@fontsource/rubik/700.css';
+import './boot_splash.css';
 import { createRoot, type Root } from 'react-dom/client';
 import { directionOf } from './Controllers/AppUserModel';
 import type { AnalyticsObserver } from './Controllers/ZoFirebaseAnalytics';
