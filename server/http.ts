@@ -3,7 +3,7 @@ import type { Context, MiddlewareHandler } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { routePath } from 'hono/route';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
-import type { z } from 'zod';
+import { z } from 'zod';
 
 /** Thrown by a route to answer `{ "error": message }` with a 4xx status. */
 export class HttpError extends Error {
@@ -22,9 +22,9 @@ export function errorBody(c: Context, status: ContentfulStatusCode, message: str
   return c.json({ error: message }, status);
 }
 
-/** The value checked by the schema, or a 400 naming the first problem. */
-export function check<T>(schema: z.ZodType<T>, value: unknown, what: string): T {
-  const parsed = schema.safeParse(value);
+/** The value checked by the schema (of either form of the library), or a 400 naming the first problem. */
+export function check<T>(schema: z.core.$ZodType<T>, value: unknown, what: string): T {
+  const parsed = z.safeParse(schema, value);
   if (parsed.success) return parsed.data;
   const issue = parsed.error.issues[0];
   const where = issue && issue.path.length > 0 ? ` (${issue.path.join('.')})` : '';

@@ -50,8 +50,8 @@ export interface DocumentsOptions {
   uidOf: (c: Context) => Promise<string | null>;
 }
 
-const PutBody = DocumentWrite.extend({ mode: z.enum(['set', 'merge']) });
-const PatchBody = DocumentWrite.extend({ mode: z.literal('update') });
+const PutBody = z.object({ ...DocumentWrite.shape, mode: z.enum(['set', 'merge']) });
+const PatchBody = z.object({ ...DocumentWrite.shape, mode: z.literal('update') });
 
 const tooLarge = () =>
   badRequest(

@@ -12,7 +12,7 @@ import { HttpError, check, jsonBody } from '../http';
 import type { Quota, QuotaClaim } from '../quota';
 
 const Filters = z.object({
-  channel: EventChannel.optional(),
+  channel: z.optional(EventChannel),
   name: z.string().min(1).max(200).optional(),
 });
 

@@ -1,6 +1,6 @@
 // The core of the model: language and text direction, translations and the text lookup, the user
 // name, theme colours, the tutorial journey lookups, the sound switch and the per-day keys.
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { config } from '../config';
 import { platform } from '../platform/platform';
 import type { TextDirection } from '../toolkit/direction';

@@ -2,7 +2,7 @@
 // number of days. Every calendar day on which a level is opened counts one day for the current
 // streak level; a day without one sets its count back to 0. A missing or unreadable ladder turns
 // the streak off for the operation that needs it instead of failing it.
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { DayStreak } from '../models/day_streak';
 import type { JsonObject } from '../models/main/json_fields';
 import { platform } from '../platform/platform';
@@ -23,7 +23,7 @@ export interface StreakTable {
   readonly entries: Readonly<Record<string, unknown>>;
 }
 
-const TableSchema = z.looseObject({ levels_count: z.number().int().nonnegative() });
+const TableSchema = z.looseObject({ levels_count: z.int().check(z.nonnegative()) });
 
 /** The ladder of "daily_streak_levels", or none when it is empty, not JSON or lacks a count. */
 export function readStreakTable(text: string): StreakTable | undefined {

@@ -1,7 +1,7 @@
 // Hosted authentication: the signed-in user (kept across restarts), sign-in with a provider's
 // credential, sign-out and auth-state changes. The session token lives in the auth's own storage
 // namespace, never among the app's preferences, and is handed only to the hosted-service adapters.
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import {
   AUTH_SIGN_IN_ROUTE,
   AUTH_SIGN_OUT_ROUTE,
@@ -68,7 +68,10 @@ export function createAuthListeners(current: () => AuthUser | null) {
 
 export const AUTH_SESSION_KEY = 'zo.auth.session';
 
-const StoredSession = z.object({ token: z.string().min(1), user: AuthUserSchema });
+const StoredSession = z.object({
+  token: z.string().check(z.minLength(1)),
+  user: AuthUserSchema,
+});
 type StoredSession = z.infer<typeof StoredSession>;
 
 export function createBrowserAuth(options: {

@@ -1,6 +1,7 @@
 // The HTTP contract between the app's hosted-service adapters and the stand-in server. Both sides
 // import this module, so a request or an answer that one side changes fails to type-check on the other.
-import { z } from 'zod';
+// The schemas use the small form of the validation library, which the app can carry at start-up.
+import * as z from 'zod/mini';
 
 /** Every hosted-service route lives under this prefix. */
 export const SERVICES_PREFIX = '/svc';
@@ -22,10 +23,10 @@ export type TypedValue =
   | { type: 'list'; value: TypedValue[] }
   | { type: 'map'; value: Record<string, TypedValue> };
 
-export const TypedValue: z.ZodType<TypedValue> = z.lazy(() =>
+export const TypedValue: z.ZodMiniType<TypedValue> = z.lazy(() =>
   z.discriminatedUnion('type', [
     z.object({ type: z.literal('string'), value: z.string() }),
-    z.object({ type: z.literal('integer'), value: z.number().int().refine(Number.isSafeInteger) }),
+    z.object({ type: z.literal('integer'), value: z.int().check(z.refine(Number.isSafeInteger)) }),
     z.object({ type: z.literal('double'), value: z.number() }),
     z.object({ type: z.literal('boolean'), value: z.boolean() }),
     z.object({ type: z.literal('stringList'), value: z.array(z.string()) }),
@@ -89,12 +90,22 @@ export const documentBytes = (fields: Record<string, unknown>): number =>
 
 // The depth is checked before the recursive schema runs, the size after it.
 export const DocumentFields = z
-  .unknown()
-  .refine((fields) => !nestsTooDeep(fields), `values nest deeper than ${MAX_VALUE_DEPTH} levels`)
-  .pipe(z.record(z.string().min(1), TypedValue))
-  .refine(
-    (fields) => documentBytes(fields) <= MAX_DOCUMENT_BYTES,
-    `the document is larger than ${MAX_DOCUMENT_BYTES} bytes`,
+  .pipe(
+    z
+      .unknown()
+      .check(
+        z.refine(
+          (fields) => !nestsTooDeep(fields),
+          `values nest deeper than ${MAX_VALUE_DEPTH} levels`,
+        ),
+      ),
+    z.record(z.string().check(z.minLength(1)), TypedValue),
+  )
+  .check(
+    z.refine(
+      (fields) => documentBytes(fields) <= MAX_DOCUMENT_BYTES,
+      `the document is larger than ${MAX_DOCUMENT_BYTES} bytes`,
+    ),
   );
 export type DocumentFields = z.infer<typeof DocumentFields>;
 
@@ -179,16 +190,16 @@ export const AUTH_SIGN_OUT_ROUTE = `${SERVICES_PREFIX}/auth/sign-out`;
 /** POST body of the sign-in route. Apple credentials need the raw nonce whose hash the chooser got. */
 export const SignInRequest = z.object({
   provider: AuthProvider,
-  credential: z.string().min(1),
-  rawNonce: z.string().min(1).optional(),
+  credential: z.string().check(z.minLength(1)),
+  rawNonce: z.optional(z.string().check(z.minLength(1))),
 });
 export type SignInRequest = z.infer<typeof SignInRequest>;
 
 export const AuthUser = z.object({
   uid: z.string(),
   provider: AuthProvider,
-  displayName: z.string().nullable(),
-  email: z.string().nullable(),
+  displayName: z.nullable(z.string()),
+  email: z.nullable(z.string()),
 });
 export type AuthUser = z.infer<typeof AuthUser>;
 
@@ -210,23 +221,25 @@ export type EventParamValue = z.infer<typeof EventParamValue>;
 
 export const TrackedEvent = z.object({
   channel: EventChannel,
-  name: z.string().min(1).max(200),
+  name: z.string().check(z.minLength(1), z.maxLength(200)),
   params: z.record(z.string(), EventParamValue),
   /** Client time, ISO 8601. */
   time: z.string(),
   /** Install-scoped id of the sender (analytics user id or device id), when known. */
-  clientId: z.string().nullable(),
+  clientId: z.nullable(z.string()),
 });
 export type TrackedEvent = z.infer<typeof TrackedEvent>;
 
 export const EVENTS_ROUTE = `${SERVICES_PREFIX}/events`;
 
 /** POST body; answers 204. GET answers `StoredEvents` (filter with ?channel=&name=). */
-export const EventBatch = z.object({ events: z.array(TrackedEvent).min(1).max(100) });
+export const EventBatch = z.object({
+  events: z.array(TrackedEvent).check(z.minLength(1), z.maxLength(100)),
+});
 export type EventBatch = z.infer<typeof EventBatch>;
 
 export const StoredEvents = z.object({
-  events: z.array(TrackedEvent.extend({ id: z.number().int(), receivedAt: z.string() })),
+  events: z.array(z.extend(TrackedEvent, { id: z.int(), receivedAt: z.string() })),
 });
 export type StoredEvents = z.infer<typeof StoredEvents>;
 
@@ -234,7 +247,9 @@ export type StoredEvents = z.infer<typeof StoredEvents>;
 // Push messaging: the server hands out a registration token per install.
 
 export const PUSH_REGISTER_ROUTE = `${SERVICES_PREFIX}/push/register`;
-export const PushRegisterRequest = z.object({ installId: z.string().min(1).max(100) });
+export const PushRegisterRequest = z.object({
+  installId: z.string().check(z.minLength(1), z.maxLength(100)),
+});
 export const PushRegisterResponse = z.object({ token: z.string() });
 export type PushRegisterResponse = z.infer<typeof PushRegisterResponse>;
 
@@ -245,7 +260,7 @@ export const REPORTS_READBACK_ROUTE = `${SERVICES_PREFIX}/reports`;
 export const StoredReports = z.object({
   reports: z.array(
     z.object({
-      id: z.number().int(),
+      id: z.int(),
       receivedAt: z.string(),
       /** The query pairs in the order they arrived. */
       pairs: z.array(z.tuple([z.string(), z.string()])),

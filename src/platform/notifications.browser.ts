@@ -7,7 +7,7 @@ import {
   type LocalNotificationSchema,
   type Schedule,
 } from '@capacitor/local-notifications';
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import type { Clock } from './clock';
 import {
   NotificationRequestSchema,

@@ -1,6 +1,6 @@
 // Local notifications and their permission: schedule once, daily or weekly; cancel all; the tap
 // callback; the pending list. A new notification with the id of a pending one replaces it.
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import type { Clock, TimerHandle } from './clock';
 
 export interface NotificationChannel {
@@ -44,27 +44,27 @@ const Channel = z.object({
   description: z.string(),
   importance: z.enum(['default', 'high', 'max']),
 });
-const hour = z.number().int().min(0).max(23);
-const minute = z.number().int().min(0).max(59);
+const hour = z.int().check(z.gte(0), z.lte(23));
+const minute = z.int().check(z.gte(0), z.lte(59));
 const Schedule = z.discriminatedUnion('kind', [
   z.object({
     kind: z.literal('once'),
-    at: z.coerce.date().refine((d) => !Number.isNaN(d.getTime())),
+    at: z.coerce.date().check(z.refine((d) => !Number.isNaN(d.getTime()))),
   }),
   z.object({ kind: z.literal('daily'), hour, minute, second: minute }),
   z.object({
     kind: z.literal('weekly'),
-    weekday: z.number().int().min(1).max(7),
+    weekday: z.int().check(z.gte(1), z.lte(7)),
     hour,
     minute,
     second: minute,
   }),
 ]);
 export const NotificationRequestSchema = z.object({
-  id: z.number().int(),
+  id: z.int(),
   title: z.string(),
   body: z.string(),
-  payload: z.string().nullable(),
+  payload: z.nullable(z.string()),
   channel: Channel,
   schedule: Schedule,
 });

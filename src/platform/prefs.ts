@@ -1,7 +1,7 @@
 // Key-value preference store. Every value keeps its type (a double stays a double even when it is
 // 25.0), reads are answered at once from an in-memory view, and writes update that view at once and
 // persist in the background. The store holds only the app's own keys (its own namespace).
-import { z } from 'zod';
+import * as z from 'zod/mini';
 
 export type PrefValue =
   | { type: 'string'; value: string }
@@ -20,9 +20,9 @@ type ValueOf<T extends PrefType> = {
   stringList: string[];
 }[T];
 
-export const PrefValueSchema: z.ZodType<PrefValue> = z.discriminatedUnion('type', [
+export const PrefValueSchema: z.ZodMiniType<PrefValue> = z.discriminatedUnion('type', [
   z.object({ type: z.literal('string'), value: z.string() }),
-  z.object({ type: z.literal('integer'), value: z.number().int().refine(Number.isSafeInteger) }),
+  z.object({ type: z.literal('integer'), value: z.int().check(z.refine(Number.isSafeInteger)) }),
   z.object({ type: z.literal('double'), value: z.number() }),
   z.object({ type: z.literal('boolean'), value: z.boolean() }),
   z.object({ type: z.literal('stringList'), value: z.array(z.string()) }),

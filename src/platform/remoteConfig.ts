@@ -1,7 +1,7 @@
 // Remote configuration: defaults, fetch settings, fetch-and-activate and raw text values. The last
 // activated values and the fetch time are cached, so a failed or throttled fetch serves them.
 // Typed reads of the text values are the app's own.
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { REMOTE_CONFIG_ROUTE, RemoteConfigTemplate } from './contract';
 import type { Clock } from './clock';
 import { ServiceError, type ServiceClient } from './services';

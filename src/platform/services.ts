@@ -1,6 +1,6 @@
 // The HTTP client of the hosted-service adapters (documents, realtime database, remote configuration,
 // authentication, events, push). Answers are checked against the shared contract before use.
-import type { z } from 'zod';
+import * as z from 'zod/mini';
 import { createSystemClock, type Clock } from './clock';
 import { ErrorBody } from './contract';
 
@@ -52,7 +52,7 @@ export interface ServiceRequest<T> {
   body?: unknown;
   token?: string | null;
   /** Schema of a JSON answer; without one the answer must be empty (204). */
-  answer?: z.ZodType<T>;
+  answer?: z.ZodMiniType<T>;
   signal?: AbortSignal;
 }
 
@@ -92,7 +92,7 @@ export function createServiceClient(options: ServiceClientOptions): ServiceClien
     }
     if (!response.ok) {
       const text = await response.text().catch(() => '');
-      const parsed = ErrorBody.safeParse(safeJson(text));
+      const parsed = z.safeParse(ErrorBody, safeJson(text));
       const detail = parsed.success ? parsed.data.error : `HTTP ${response.status}`;
       throw new ServiceError(codeForStatus(response.status), detail, response.status);
     }
@@ -100,7 +100,7 @@ export function createServiceClient(options: ServiceClientOptions): ServiceClien
     const text = await response.text().catch((error: unknown) => {
       throw signal.aborted && signal.reason instanceof Error ? signal.reason : error;
     });
-    const parsed = req.answer.safeParse(safeJson(text));
+    const parsed = z.safeParse(req.answer, safeJson(text));
     if (!parsed.success) {
       throw new ServiceError(
         'invalid-response',
