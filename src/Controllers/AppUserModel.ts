@@ -222,15 +222,20 @@ export class AppUserModel {
     return Number(text);
   }
 
+  /** Completes once the mark is in the local store (the end of the tutorial restarts on it). */
   async setSawTutorial(this: MainModel): Promise<void> {
     const prefs = await AppSharedPrefs.getInstance();
     this.logEventAnalytics({ event: 'CompleteTutorials' });
     this.logFacebookEvent('EVENT_NAME_COMPLETED_TUTORIAL');
-    await prefs.setBool('userSawTutorial', true);
+    await prefs.storeBool('userSawTutorial', true);
   }
 
   increaseTutorialScreenOrderNum(this: MainModel): void {
     this.tutorialScreenOrderNum += 1;
+  }
+
+  getTutorialScreenOrderNum(this: MainModel): number {
+    return this.tutorialScreenOrderNum;
   }
 
   async getSoundStatus(this: MainModel): Promise<boolean> {

@@ -94,6 +94,8 @@ function start(options: FakePlatformOptions = {}) {
 }
 
 const shell = () => document.querySelector('[data-shell]')!;
+/** The onboarding flow's page, once it is shown. */
+const onboarding = () => document.querySelector('[data-tutorial-phase]');
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -120,7 +122,7 @@ test('the splash shows while the data status is Busy', async () => {
   expect(screen.getByTestId('splash')).toBeInTheDocument();
   await act(async () => release());
   // A new user: once the first screen is chosen the onboarding replaces the splash.
-  expect(await screen.findByText('TutorialPhase')).toBeInTheDocument();
+  await waitFor(() => expect(onboarding()).not.toBeNull());
   await waitFor(() => expect(screen.queryByTestId('splash')).toBeNull());
 });
 
@@ -486,7 +488,12 @@ describe('the shell body, the first screen and the tabs', () => {
     ],
     ['the decision running', { loadingMainScreen: true }, {}, () => screen.getByTestId('splash')],
     ['the tutorial seen', {}, { sawTutorial: true }, () => screen.getByRole('tabpanel')],
-    ['the tutorial not seen', {}, { sawTutorial: false }, () => screen.getByText('TutorialPhase')],
+    [
+      'the tutorial not seen',
+      {},
+      { sawTutorial: false },
+      () => expect(onboarding()).not.toBeNull(),
+    ],
   ])('content by state: %s', async (_case, shellState, modelState, expectShown) => {
     vi.spyOn(_ZoAppState.prototype, 'getMainScreen').mockResolvedValue();
     const { state, model } = await startShell({ prefs: returning });
@@ -583,8 +590,9 @@ describe('the shell body, the first screen and the tabs', () => {
   test('the name page: its done closes it, resets the app data and shows the tabs', async () => {
     const reset = vi.spyOn(MainModel.prototype, 'resetApp').mockImplementation(() => {});
     const { state } = await startShell({ prefs: { userSawTutorial: typed.bool(true) } });
-    await userEvent.click(await screen.findByRole('button', { name: 'done' }));
-    expect(reset).toHaveBeenCalledTimes(1);
+    await userEvent.type(await screen.findByRole('textbox'), 'Noa');
+    await userEvent.click(document.querySelector('[data-nav-button="tut_b_submit"]')!);
+    await waitFor(() => expect(reset).toHaveBeenCalledTimes(1));
     await waitFor(() => expect(state.mainScreen).toBe(MainScreen.HomeScreen));
     expect(await screen.findByRole('tabpanel')).toBeInTheDocument();
     await waitFor(() => expect(navigator().routes).toHaveLength(1));
@@ -646,7 +654,7 @@ describe('the shell body, the first screen and the tabs', () => {
     expect(navigator().routes).toHaveLength(1);
     model.dataState = DataState.Idle;
     await act(async () => state.watchTutorial());
-    expect(await screen.findByText('start again')).toBeInTheDocument();
+    await waitFor(() => expect(onboarding()).not.toBeNull());
     expect(navigator().routes).toHaveLength(2);
   });
 });

@@ -1,5 +1,5 @@
 // The shell's own views: the bottom tab bar and the cross-fade between the body's contents.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import styles from './zo_app.module.css';
 
 export const COLOR_BUTTON_FALLBACK = 0xff69f0ae;
@@ -90,9 +90,11 @@ interface Layer {
  */
 export function CrossFade({
   contentKey,
+  durationMs = CROSS_FADE_MS,
   children,
 }: {
   readonly contentKey: string;
+  readonly durationMs?: number;
   readonly children: ReactNode;
 }) {
   const [leaving, setLeaving] = useState<readonly Layer[]>([]);
@@ -106,12 +108,13 @@ export function CrossFade({
   const leavingKeys = leaving.map((layer) => layer.key).join('\n');
   useEffect(() => {
     if (leavingKeys === '') return;
-    const timer = setTimeout(() => setLeaving([]), CROSS_FADE_MS);
+    const timer = setTimeout(() => setLeaving([]), durationMs);
     return () => clearTimeout(timer);
-  }, [leavingKeys]);
+  }, [leavingKeys, durationMs]);
   const fading = leaving.length > 0;
+  const timing = { '--zo-cross-fade-ms': `${durationMs}ms` } as CSSProperties;
   return (
-    <div className={styles.fill}>
+    <div className={styles.fill} style={timing}>
       {leaving.map((layer) => (
         <div
           key={layer.key}

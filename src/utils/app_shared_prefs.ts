@@ -237,6 +237,11 @@ export class AppSharedPrefs {
     unawaited(this.write(key, { type: 'boolean', value }), key);
   }
 
+  /** As `setBool`, for a caller that must know the value has been stored: completes once it is. */
+  storeBool(key: string, value: boolean): Promise<void> {
+    return this.write(key, { type: 'boolean', value });
+  }
+
   /** Returns at once; the local write is not waited for. */
   setStringList(key: string, value: readonly string[]): void {
     unawaited(this.write(key, { type: 'stringList', value: [...value] }), key);

@@ -1,15 +1,20 @@
 // Lays an offline notice over a screen while the device has no connection; the screen stays usable.
-import type { ReactNode } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 import { sp } from '../toolkit/textScale';
 import { useConnected } from './connectivity_provider';
 
 export const OFFLINE_TEXT = 'Please connect to an active internet connection!';
 
+/** Set inside a wrapper: a screen wrapped again (the onboarding in the shell's body) shows one notice. */
+const Wrapped = createContext(false);
+
 export function NetworkAwareWidget({ child }: { readonly child: ReactNode }) {
   const connected = useConnected();
+  const nested = useContext(Wrapped);
+  if (nested) return child;
   return (
     <div style={{ position: 'relative', width: '100%', height: '100%' }}>
-      {child}
+      <Wrapped.Provider value={true}>{child}</Wrapped.Provider>
       {connected ? null : (
         <div
           role="status"

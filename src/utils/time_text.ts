@@ -28,3 +28,8 @@ export function parseTimeText(text: string): TimeOfDay {
   if (hour > 23 || minute > 59) throw new TimeTextError(text);
   return { hour, minute };
 }
+
+/** The stored form of a time of day: "9:5" for 09:05, "21:0" for 21:00. */
+export function timeText({ hour, minute }: TimeOfDay): string {
+  return String(hour) + ':' + String(minute);
+}
