@@ -115,19 +115,26 @@ export function CrossFade({
   const timing = { '--zo-cross-fade-ms': `${durationMs}ms` } as CSSProperties;
   return (
     <div className={styles.fill} style={timing}>
-      {leaving.map((layer) => (
-        <div
-          key={layer.key}
-          className={`${styles.layer} ${styles.leaving}`}
-          aria-hidden="true"
-          inert
-        >
-          {layer.node}
-        </div>
-      ))}
-      <div key={shown.key} className={fading ? `${styles.layer} ${styles.entering}` : styles.layer}>
-        {shown.node}
-      </div>
+      {/* One list of keyed layers, so the shown layer keeps its views as it starts to leave. */}
+      {[...leaving, shown].map((layer) =>
+        layer === shown ? (
+          <div
+            key={layer.key}
+            className={fading ? `${styles.layer} ${styles.entering}` : styles.layer}
+          >
+            {layer.node}
+          </div>
+        ) : (
+          <div
+            key={layer.key}
+            className={`${styles.layer} ${styles.leaving}`}
+            aria-hidden="true"
+            inert
+          >
+            {layer.node}
+          </div>
+        ),
+      )}
     </div>
   );
 }

@@ -111,7 +111,12 @@ export function NotificationsTime({ model, onNext }: StepProps) {
           hourLabel={model.getTranslation('a11y_hour')}
           minuteLabel={model.getTranslation('a11y_minute')}
         />
-        <div className={own.buttons} style={{ opacity: options ? 1 : 0 }} inert={!options}>
+        <div
+          className={own.buttons}
+          style={{ opacity: options ? 1 : 0 }}
+          inert={!options}
+          data-shown={options}
+        >
           {buttons.navButton('tut_b_notification', set, 350)}
           {buttons.buttonSkip('tut_b_no_notification', decline, 350)}
         </div>

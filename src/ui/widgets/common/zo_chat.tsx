@@ -199,6 +199,8 @@ export function ZoChat({ message, model }: ZoChatProps) {
         ref={list}
         className={styles.list}
         role="log"
+        // A short chat area scrolls: keyboard users reach the earlier bubbles too.
+        tabIndex={0}
         aria-live="polite"
         aria-relevant="additions"
         onScroll={onScroll}

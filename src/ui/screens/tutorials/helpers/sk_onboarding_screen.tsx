@@ -92,7 +92,12 @@ export function SKOnboardingScreen(props: SKOnboardingScreenProps) {
   } as CSSProperties;
 
   return (
-    <section className={styles.screen} style={style} dir={model.textDirection}>
+    <section
+      className={styles.screen}
+      style={style}
+      dir={model.textDirection}
+      data-current-slide={current}
+    >
       <div
         ref={pager}
         className={styles.pager}

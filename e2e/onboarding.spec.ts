@@ -1,0 +1,208 @@
+// The onboarding as a new user meets it, against the stand-in server and the built app: every step
+// from the slides to the tabs, in English and in Hebrew, with a screenshot and an accessibility
+// check of each step; what it stores, the events it logs and the reports it sends.
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { StoredEvents, StoredReports } from '../src/platform/contract';
+
+const translations = JSON.parse(
+  readFileSync(new URL('../content/translations.json', import.meta.url), 'utf8'),
+) as Record<string, Record<string, string>>;
+
+/** Waits until every entrance and fade on the page has run (endless spinners aside). */
+async function settle(page: Page) {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+}
+
+/** The phase on show (the flow marks its page with it). */
+const phase = (page: Page, name: string) => page.locator(`[data-tutorial-phase="${name}"]`).last();
+
+async function look(page: Page, info: TestInfo, name: string) {
+  await settle(page);
+  await page.evaluate(() => document.fonts.ready);
+  await page.screenshot({ path: info.outputPath(`${name}.png`) });
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(
+    serious.map((v) => `${name}: ${v.id} ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
+  ).toEqual([]);
+}
+
+async function storedPrefs(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate(() => {
+    const out: Record<string, unknown> = {};
+    for (let i = 0; i < localStorage.length; i += 1) {
+      const key = localStorage.key(i)!;
+      if (!key.startsWith('zo.prefs.')) continue;
+      out[key.slice('zo.prefs.'.length)] = (
+        JSON.parse(localStorage.getItem(key)!) as { value: unknown }
+      ).value;
+    }
+    return out;
+  });
+}
+
+async function analyticsSince(request: APIRequestContext, since: string): Promise<string[]> {
+  const answer = await request.get('/svc/events?channel=analytics');
+  const { events } = StoredEvents.parse(await answer.json());
+  return events.filter((e) => e.receivedAt >= since).map((e) => e.name);
+}
+
+async function quizReportsSince(request: APIRequestContext, since: string) {
+  const answer = await request.get('/svc/reports');
+  const { reports } = StoredReports.parse(await answer.json());
+  return reports
+    .filter((r) => r.receivedAt >= since)
+    .map((r) => new Map(r.pairs))
+    .filter((pairs) => pairs.get('game_type') === 'imageQuiz');
+}
+
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+test.use({ actionTimeout: 10_000 });
+
+for (const locale of ['en-US', 'he-IL']) {
+  test.describe(`in ${locale}`, () => {
+    test.use({ locale });
+    const lang = locale.slice(0, 2);
+    const t = (key: string) => translations[key][lang];
+    // Some buttons write their label in capitals; the name is matched whatever the case.
+    const button = (page: Page, key: string) =>
+      page.getByRole('button', { name: new RegExp(`^${escapeRegExp(t(key))}$`, 'i') });
+
+    test('a new user: slides, about, tags, name, gender, quiz, skip, reminder, sign-in, the tabs', async ({
+      page,
+      request,
+    }, info) => {
+      test.setTimeout(180_000);
+      const since = new Date(Date.now() - 1000).toISOString();
+      await page.goto('/');
+
+      await expect(phase(page, 'OnBoardingScreen')).toBeVisible({ timeout: 30_000 });
+      await expect(page.locator('html')).toHaveAttribute('dir', lang === 'he' ? 'rtl' : 'ltr');
+      await look(page, info, `1-slides-${lang}`);
+      const arrow = page.getByRole('button', { name: t('a11y_next_slide') });
+      const slide = page.locator('[data-current-slide]');
+      await arrow.click();
+      await expect(slide).toHaveAttribute('data-current-slide', '1');
+      await arrow.click();
+      await expect(slide).toHaveAttribute('data-current-slide', '2');
+      await expect(arrow).toHaveCount(0);
+      await look(page, info, `1b-last-slide-${lang}`);
+      await button(page, 'tut_b_begin').click();
+
+      await expect(phase(page, 'ArdelsScreen')).toBeVisible();
+      await look(page, info, `2-about-${lang}`);
+      await button(page, 'tut_b_begin').click();
+
+      await expect(phase(page, 'TagsScreen')).toBeVisible();
+      const calm = page.getByRole('button', { name: t('tag name calm') });
+      await expect(calm).toHaveAttribute('aria-pressed', 'true');
+      await expect(button(page, 'tut_b_ok')).toBeDisabled();
+      await look(page, info, `3-tags-${lang}`);
+      await page.getByRole('button', { name: t('tag name sleep') }).click();
+      await expect(button(page, 'tut_b_ok')).toBeEnabled();
+      await look(page, info, `3b-tags-chosen-${lang}`);
+      await button(page, 'tut_b_ok').click();
+
+      await expect(phase(page, 'NameScreen')).toBeVisible();
+      await page.getByRole('textbox').fill('Dana');
+      await look(page, info, `4-name-${lang}`);
+      await button(page, 'tut_b_submit').click();
+
+      await expect(phase(page, 'PersonalizationScreen')).toBeVisible();
+      await expect(button(page, 'tut_b_ok')).toHaveCount(0);
+      await button(page, 'gender name 1').click();
+      await look(page, info, `5-gender-${lang}`);
+      await button(page, 'tut_b_ok').click();
+
+      await expect(phase(page, 'ImageQuizScreen')).toBeVisible();
+      for (const n of [1, 2, 3]) {
+        const title = page.getByRole('heading', { name: t(`image_quiz_${n}_title`) });
+        await expect(title).toBeVisible();
+        await expect(page.locator('[data-hidden="false"]')).toBeVisible();
+        if (n === 1) await look(page, info, `6-quiz-${lang}`);
+        await button(page, `image_quiz_${n}_b_2`).click();
+      }
+
+      await expect(phase(page, 'ExpectationsScreen')).toBeVisible();
+      await look(page, info, `7-expectations-${lang}`);
+      await button(page, 'tut_b_skip').click();
+
+      await expect(phase(page, 'NotificationsScreen')).toBeVisible();
+      await expect(page.getByRole('spinbutton', { name: t('a11y_hour') })).toHaveAttribute(
+        'aria-valuenow',
+        '10',
+      );
+      await expect(page.getByRole('spinbutton', { name: t('a11y_minute') })).toHaveAttribute(
+        'aria-valuenow',
+        '5',
+      );
+      // The buttons come last, 2 s after the step.
+      await expect(page.locator('[data-shown="true"]')).toHaveCount(1);
+      await look(page, info, `8-reminder-${lang}`);
+      await button(page, 'tut_b_notification').click();
+
+      await expect(phase(page, 'SignInScreen')).toBeVisible();
+      await look(page, info, `9-sign-in-${lang}`);
+      await button(page, 'not_signup').click();
+
+      await expect(phase(page, 'ChallengeScreen')).toBeVisible();
+      await look(page, info, `10-challenge-${lang}`);
+      await button(page, 'tut_b_next3').click();
+
+      // A fresh shell: the daily mood check first, then the tabs.
+      await expect(button(page, 'offer_v2_skip')).toBeVisible({ timeout: 30_000 });
+      await button(page, 'offer_v2_skip').click();
+      await expect(page.getByRole('tablist')).toBeVisible({ timeout: 30_000 });
+      await look(page, info, `11-tabs-${lang}`);
+
+      const prefs = await storedPrefs(page);
+      expect(prefs.userSawTutorial).toBe(true);
+      expect(prefs.UserName).toBe('Dana');
+      expect(prefs.NotificationTime).toBe('10:5');
+      expect(prefs.UserHasNotificationTime).toBe(true);
+      expect(prefs.MyTagsSelectionOrder).toEqual(expect.arrayContaining(['calm', 'sleep']));
+      expect(prefs.user_gender).toBe('f');
+
+      const events = await analyticsSince(request, since);
+      expect(events).toContain('OBReachedHomeScreen');
+      const tutorial = events.filter((e) => e.startsWith('TUT_'));
+      expect(tutorial).toEqual([
+        'TUT_Slide_0',
+        'TUT_Slide_1',
+        'TUT_Slide_2',
+        'TUT_ArdelsScreen',
+        'TUT_TagsScreen',
+        'TUT_NameScreen',
+        'TUT_PersonalizationScreen',
+        'TUT_ImageQuizScreen',
+        'TUT_ExpectationsScreen',
+        'TUT_SelfTalkScreen',
+        'TUT_MapScreen',
+        'TUT_ConclusionScreen',
+        'TUT_NotificationsScreen',
+        'TUT_SignInScreen',
+        'TUT_ChallengeScreen',
+      ]);
+      expect(events).toContain('CompleteTutorials');
+      const reports = await quizReportsSince(request, since);
+      expect(reports.map((r) => r.get('level_name'))).toEqual([
+        'quiz_glass',
+        'quiz_sky',
+        'quiz_places',
+      ]);
+      expect(reports.map((r) => r.get('comments'))).toEqual(
+        [1, 2, 3].map((n) => t(`image_quiz_${n}_b_2`)),
+      );
+    });
+  });
+}
