@@ -48,7 +48,7 @@ for (const locale of ['en-US', 'he-IL']) {
       await expect(firstScreen(page)).toHaveAttribute('data-first-screen', 'onboarding', {
         timeout: 30_000,
       });
-      await expect(page.getByRole('heading', { name: 'TutorialPhase' })).toBeVisible();
+      await expect(page.locator('[data-tutorial-phase="OnBoardingScreen"]')).toBeVisible();
       await expect(page.getByRole('tablist')).toHaveCount(0);
       await expect(page.locator('[data-shell] [dir]').first()).toHaveAttribute(
         'dir',
