@@ -1,8 +1,8 @@
 // The journeys screen and a journey's level map as a returning user meets them, against the stand-in
 // server and the built app: the home card, the explore rows, a map with its open and closed levels,
 // the level page it opens, a map that cannot be loaded, and the start-up's error page.
-import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { expect, test, type Page, type Route } from '@playwright/test';
+import { look, settle } from './look';
 
 type Pref =
   | { type: 'string'; value: string }
@@ -41,29 +41,6 @@ async function storedInt(page: Page, key: string): Promise<number | null> {
   return text === null ? null : (JSON.parse(text) as { value: number }).value;
 }
 
-/** Waits until every entrance and fade on the page has run (endless spinners aside). */
-async function settle(page: Page) {
-  await page.evaluate(() => document.fonts.ready);
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
-}
-
-async function look(page: Page, info: TestInfo, name: string) {
-  await settle(page);
-  await page.screenshot({ path: info.outputPath(`${name}.png`) });
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(serious.map((v) => `${name} ${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`)).toEqual(
-    [],
-  );
-}
-
 const TEXTS = {
   en: {
     home: 'Home',
@@ -96,6 +73,12 @@ const TEXTS = {
     progress0: '0 מתוך 4 הושלמו',
   },
 } as const;
+
+/** A level map request (the catalogue is asked for as the map of the group "cat"). */
+function isLevelMapRequest(route: Route): boolean {
+  const query = new URL(route.request().url()).searchParams;
+  return query.get('level') === 'map' && query.get('group') !== 'cat';
+}
 
 /** The backend queries the page sends, by their "level" value. */
 function levelQueries(page: Page): string[] {
@@ -193,15 +176,36 @@ test('a double tap on a tile opens one map', async ({ page }) => {
   await expect(page.locator('[data-route]')).toHaveCount(2);
 });
 
+test('the map shows the loading splash until its level map has come', async ({ page }, info) => {
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/gateway/dbquery.php?**', async (route) => {
+    if (isLevelMapRequest(route)) await held;
+    await route.continue();
+  });
+  await returningUser(page);
+  await page.goto('/');
+  await page.getByRole('tab', { name: 'Explore' }).click({ timeout: 30_000 });
+  await openCalmMap(page, 'Calm mind');
+  const map = page.getByTestId('map-screen');
+  await expect(map).toHaveAttribute('data-state', 'splash');
+  await expect(map.locator('[data-animation="loading_life_2"]')).toHaveAttribute(
+    'src',
+    '/assets/themes/vanilla/animations/loading_life_2.svg',
+  );
+  await settle(page);
+  await page.screenshot({ path: info.outputPath('map-splash-en.png') });
+  release();
+  await expect(map).toHaveAttribute('data-state', 'map');
+  await expect(map.getByRole('button', { name: '1 Noticing worry' })).toBeVisible();
+});
+
 test('a level map answered with an error shows the error state; refresh loads, back leaves', async ({
   page,
 }, info) => {
   let failing = true;
   await page.route('**/gateway/dbquery.php?**', (route) => {
-    const query = new URL(route.request().url()).searchParams;
-    // The catalogue is asked for as the map of the group "cat".
-    const levelMap = query.get('level') === 'map' && query.get('group') !== 'cat';
-    if (failing && levelMap) return route.fulfill({ status: 500, body: 'down' });
+    if (failing && isLevelMapRequest(route)) return route.fulfill({ status: 500, body: 'down' });
     return route.continue();
   });
   await returningUser(page);

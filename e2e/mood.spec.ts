@@ -1,32 +1,12 @@
 // The daily mood check in a real browser, against the stand-in server: both steps, the stored
 // history, the three reports and the results; a seeded history across a clock change; a store
 // that cannot be written; in English and in Hebrew.
-import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { StoredReports } from '../src/platform/contract';
 import { openHarness } from './engagementHarness';
+import { look } from './look';
 
 const MOOD_STORE_KEY = 'zo.local.user_mood';
-
-/** Waits until every entrance and fade on the page has run (endless spinners aside). */
-async function settle(page: Page) {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
-}
-
-async function look(page: Page, info: TestInfo, name: string) {
-  await settle(page);
-  await page.screenshot({ path: info.outputPath(`${name}.png`) });
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`)).toEqual([]);
-}
 
 async function start(page: Page, baseURL: string) {
   await openHarness(page, baseURL);

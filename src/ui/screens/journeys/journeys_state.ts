@@ -81,7 +81,6 @@ export class _ZoJourneysScreenState extends ViewState {
   /** From a tap until its map page has closed: further taps do nothing. */
   tapPending = false;
   scroller: HTMLElement | null = null;
-  private started = false;
   private stopScroll: (() => void) | undefined;
 
   constructor(
@@ -100,22 +99,12 @@ export class _ZoJourneysScreenState extends ViewState {
     this.scroller = scroller;
   }
 
-  /** The screen is shown: its set-up runs once per state, its timers stop when it goes. */
-  mount(): () => void {
-    this.mounted = true;
-    if (!this.started) {
-      this.started = true;
-      this.initState();
-    }
-    return () => {
-      this.mounted = false;
-      this.cancelTimers();
-      this.stopScroll?.();
-      this.confetti.stop();
-    };
+  protected override dispose(): void {
+    this.stopScroll?.();
+    this.confetti.stop();
   }
 
-  initState(): void {
+  protected override initState(): void {
     this.initPrefs().catch((error: unknown) =>
       console.log('Error opening the preferences ' + String(error)),
     );

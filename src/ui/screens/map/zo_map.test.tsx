@@ -186,6 +186,22 @@ describe('the level list', () => {
     else expect(console.log).not.toHaveBeenCalledWith(expect.stringMatching(/^jumpToIndex/));
   });
 
+  test('after loading, the list scrolls to (reached + 2) × 36 px', async () => {
+    // A list with room to scroll, which jsdom does not lay out.
+    Object.defineProperty(HTMLElement.prototype, 'scrollHeight', {
+      configurable: true,
+      value: 2000,
+    });
+    try {
+      const { fake } = await openMap({ reached: 5, map: levelMap(8) });
+      const list = screen.getByTestId('map-app-bar').parentElement!;
+      await settle(fake, 100);
+      await waitFor(() => expect(list.scrollTop).toBe(7 * 36));
+    } finally {
+      delete (HTMLElement.prototype as { scrollHeight?: number }).scrollHeight;
+    }
+  });
+
   test('the current row is bold in the selected colour, its icon larger', async () => {
     await openMap({ reached: 1 });
     const current = rows()[1];

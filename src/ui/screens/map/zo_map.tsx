@@ -9,6 +9,7 @@ import {
   useState,
   useSyncExternalStore,
   type CSSProperties,
+  type Ref,
 } from 'react';
 import type { MainModel } from '../../../Controllers/MainModel';
 import type { Level } from '../../../models/map/map_data';
@@ -22,7 +23,7 @@ import { Icon, type IconName } from '../../widgets/common/icons';
 import { ZoButton } from '../../widgets/common/zo_button';
 import { ErrorMessage } from '../error_screen';
 import { ZoLogoSplash } from '../splash/zo_logo_splash';
-import { CrossFade } from './cross_fade';
+import { CrossFade } from '../../zo_app_views';
 import { MapAppBar, MAP_APP_BAR_HEIGHT, MAP_APP_BAR_MIN_HEIGHT } from './map_app_bar';
 import styles from './zo_map.module.css';
 import {
@@ -128,8 +129,25 @@ export function ZoMap(props: ZoMapProps) {
   );
 }
 
-function header(state: _ZoMapState) {
-  return getGroupData(state.widget.groupsData, state.code, state.widget.themeIndex);
+/** The header of the journey, from the catalogue. */
+function JourneyHeader(props: {
+  readonly state: _ZoMapState;
+  readonly model: MainModel;
+  readonly ref?: Ref<HTMLElement>;
+}) {
+  const { state, model, ref } = props;
+  const data = getGroupData(state.widget.groupsData, state.code, state.widget.themeIndex);
+  return (
+    <MapAppBar
+      ref={ref}
+      picturePath={data.picturePath}
+      title={data.title}
+      description={data.description}
+      colorText={data.colorText}
+      onBack={state.goBack}
+      model={model}
+    />
+  );
 }
 
 function MapView(props: {
@@ -151,7 +169,6 @@ function MapView(props: {
       .updateModelWhenComplete(navigator)
       .catch((error: unknown) => console.log('Error completing the journey ' + String(error)));
   });
-  const data = header(state);
   const levels = state.levels;
   const playNext = !complete && levels.length > 0;
   // The header collapses with the list: its back arrow stays on the part still in view.
@@ -169,15 +186,7 @@ function MapView(props: {
         className={playNext ? `${styles.scroll} ${styles.withPlayNext}` : styles.scroll}
         onScroll={onScroll}
       >
-        <MapAppBar
-          ref={bar}
-          picturePath={data.picturePath}
-          title={data.title}
-          description={data.description}
-          colorText={data.colorText}
-          onBack={state.goBack}
-          model={model}
-        />
+        <JourneyHeader state={state} model={model} ref={bar} />
         <ul className={styles.rows}>
           {levels.map((level, index) => (
             <LevelRow key={index} state={state} model={model} level={level} index={index} />
@@ -293,18 +302,10 @@ function MapErrorView({
   readonly state: _ZoMapState;
   readonly model: MainModel;
 }) {
-  const data = header(state);
   return (
     <div className={styles.mapView} dir={model.textDirection} data-testid="map-error">
       <div className={styles.scroll}>
-        <MapAppBar
-          picturePath={data.picturePath}
-          title={data.title}
-          description={data.description}
-          colorText={data.colorText}
-          onBack={state.goBack}
-          model={model}
-        />
+        <JourneyHeader state={state} model={model} />
         <div className={styles.error}>
           <ErrorMessage model={model} onRetry={state.reload} />
         </div>

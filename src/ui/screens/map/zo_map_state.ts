@@ -143,7 +143,6 @@ export class _ZoMapState extends ViewState {
   private wentBack = false;
   /** Counts the openings; a replay's reload makes the answers of the earlier one stale. */
   private opening = 0;
-  private started = false;
   private stopScroll: (() => void) | undefined;
 
   /** The page stack the map is on; set by its view. */
@@ -186,17 +185,12 @@ export class _ZoMapState extends ViewState {
     return this.levelMap !== null && !this.loading;
   }
 
-  mount(): () => void {
-    this.mounted = true;
-    if (!this.started) {
-      this.started = true;
-      this.initMap();
-    }
-    return () => {
-      this.mounted = false;
-      this.cancelTimers();
-      this.stopScroll?.();
-    };
+  protected override initState(): void {
+    this.initMap();
+  }
+
+  protected override dispose(): void {
+    this.stopScroll?.();
   }
 
   /** The opening; replay runs it again. */

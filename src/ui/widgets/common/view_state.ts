@@ -9,6 +9,7 @@ export class ViewState {
   private readonly timers = new Set<TimerHandle>();
   /** The screen is on the page stack. */
   mounted = false;
+  private started = false;
 
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -18,6 +19,26 @@ export class ViewState {
   };
 
   readonly version = (): number => this.builds;
+
+  /** The screen's set-up, run once per state, however often the screen is mounted. */
+  protected initState(): void {}
+
+  /** What goes with the screen besides its timers. */
+  protected dispose(): void {}
+
+  /** The screen is shown; the returned function is for when it goes. */
+  mount(): () => void {
+    this.mounted = true;
+    if (!this.started) {
+      this.started = true;
+      this.initState();
+    }
+    return () => {
+      this.mounted = false;
+      this.cancelTimers();
+      this.dispose();
+    };
+  }
 
   /** Applies a change and renders the screen again. */
   setState(change: () => void = () => {}): void {
