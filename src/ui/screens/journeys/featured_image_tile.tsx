@@ -12,6 +12,7 @@ import { TEMPLATE_ASSET } from '../../widgets/common/theme_image';
 import { ZoHeaderBackgroundImage } from '../../widgets/common/zo_background_image';
 import { BUTTON_DARK_FALLBACK, ZoButton } from '../../widgets/common/zo_button';
 import styles from './featured_image_tile.module.css';
+import buttons from './tile_button.module.css';
 import { showJourneysDialog } from './lazy_dialog';
 import { TypedText } from './typed_text';
 
@@ -146,7 +147,7 @@ export function FeaturedImageTile(props: FeaturedImageTileProps) {
             className={styles.pictureImage}
           />
         </div>
-        <button type="button" className={styles.cardButton} aria-label={title} onClick={tap} />
+        <button type="button" className={buttons.tileButton} aria-label={title} onClick={tap} />
         <div className={styles.heading}>
           <p className={styles.label}>{model.getTranslation(labels.heading)}</p>
           <p className={styles.category}>{categoryName.toUpperCase()}</p>

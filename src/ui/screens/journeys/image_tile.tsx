@@ -10,6 +10,7 @@ import { Icon } from '../../widgets/common/icons';
 import { TEMPLATE_ASSET } from '../../widgets/common/theme_image';
 import { isJourneyDone, progressText, type JourneyTap } from './featured_image_tile';
 import styles from './image_tile.module.css';
+import buttons from './tile_button.module.css';
 
 export interface ImageTileProps {
   /** ARGB. */
@@ -63,7 +64,7 @@ export function ImageTile(props: ImageTileProps) {
         {getGroupIcon(model, reachedLevel, props.levelCount)}
         <button
           type="button"
-          className={styles.button}
+          className={buttons.tileButton}
           aria-label={title}
           onClick={() => onTap(groupCode, true, title)}
         />
