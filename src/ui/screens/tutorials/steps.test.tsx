@@ -1,0 +1,281 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import translations from '../../../../content/translations.json';
+import { REPORT_PATH } from '../../../models/zo_reporting';
+import { captureConsoleLog } from '../../../platform/testing/console';
+import { flushMicrotasks } from '../../../platform/testing/fakes/clock';
+import { httpText } from '../../../platform/testing/fakes/http';
+import { typed } from '../../../platform/testing/fakes/prefs';
+import { renderPage, viewModel, type ViewModelOptions } from '../../widgets/common/testing';
+import { ExpectationsScreen } from './expectations_screen';
+import { ImageQuiz, REVEAL_MS } from './image_quiz';
+import { NotificationsTime, SHOW_OPTIONS_MS } from './notifications_time';
+import { OnBoardingPage, readOnboardingData } from './onboarding_page';
+
+beforeEach(() => {
+  captureConsoleLog();
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+async function model(options: ViewModelOptions = {}) {
+  const made = await viewModel({ translations, ...options });
+  made.model.initAnalytics(made.fake.analytics, made.model, {});
+  return made;
+}
+
+const settled = () => act(() => flushMicrotasks());
+
+describe('the slides', () => {
+  const slide = (n: number) => ({
+    title: `onboarding_slide_${n}_title`,
+    description: `onboarding_slide_${n}_desc`,
+    image: `slide_${n}`,
+  });
+  const data = (extra: Record<string, unknown>, screens = [slide(1), slide(2)]) =>
+    JSON.stringify({ screens, color_1: 'E8F5F0', color_2: 'FBF7F2', ...extra });
+  const begin = () => screen.queryByRole('button', { name: /let's begin/i });
+  const arrow = () => screen.queryByRole('button', { name: 'Next slide' });
+
+  async function open(text: string) {
+    const made = await model({ remoteConfig: { onboarding_data: text } });
+    const onNext = vi.fn();
+    renderPage(<OnBoardingPage model={made.model} onNext={onNext} />);
+    await settled();
+    return { ...made, onNext };
+  }
+
+  test.each([
+    ['a leading "#"', { color_1: '#E8F5F0' }, 'color1', 0xff9e9e9e],
+    ['absent first colour', { color_1: undefined }, 'color1', 0xffffffff],
+    ['absent second colour', { color_2: undefined }, 'color2', 0xffffffff],
+    ['six digits', {}, 'color1', 0xffe8f5f0],
+    ['absent button colour', {}, 'colorButton', undefined],
+  ] as const)('colours: %s', (_case, extra, field, colour) => {
+    expect(readOnboardingData(data(extra))[field]).toBe(colour);
+  });
+
+  test.each([
+    ['the text "true"', '"true"', true],
+    ['a JSON true', 'true', false],
+  ])('always show: %s', (_case, json, on) => {
+    const parsed = readOnboardingData(
+      JSON.stringify({ ...JSON.parse(data({})), is_always_show_button: JSON.parse(json) }),
+    );
+    expect(parsed.alwaysShowButton).toBe(on);
+  });
+
+  test('one slide: the button at once in the dark colour, no arrow; the first slide logged', async () => {
+    const { fake, onNext } = await open(data({}, [slide(1)]));
+    expect(begin()).toBeInTheDocument();
+    expect(arrow()).toBeNull();
+    expect(fake.analytics.names()).toEqual(
+      expect.arrayContaining(['OBReachedHomeScreen', 'TUT_Slide_0']),
+    );
+    fireEvent.click(begin()!);
+    fireEvent.click(begin()!);
+    expect(onNext).toHaveBeenCalledTimes(1);
+  });
+
+  test('with always-show the button is on every slide and the arrow never is', async () => {
+    await open(data({ is_always_show_button: 'true' }));
+    expect(begin()).toBeInTheDocument();
+    expect(arrow()).toBeNull();
+  });
+
+  test('swiping logs each change of slide, back and forth', async () => {
+    const { fake } = await open(data({}, [slide(1), slide(2), slide(3)]));
+    const pager = screen.getByRole('region', { name: 'Introduction' });
+    Object.defineProperty(pager, 'clientWidth', { value: 400 });
+    for (const left of [400, 800, 400]) {
+      pager.scrollLeft = left;
+      fireEvent.scroll(pager);
+    }
+    await settled();
+    expect(fake.analytics.names().filter((n) => n.startsWith('TUT_'))).toEqual([
+      'TUT_Slide_0',
+      'TUT_Slide_1',
+      'TUT_Slide_2',
+      'TUT_Slide_1',
+    ]);
+    expect(arrow()).toBeInTheDocument();
+  });
+
+  test('no slides: the step gives way at once', async () => {
+    const { onNext } = await open('');
+    expect(onNext).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the reminder time', () => {
+  async function open(options: ViewModelOptions = {}) {
+    const made = await model(options);
+    const onNext = vi.fn();
+    renderPage(<NotificationsTime model={made.model} onNext={onNext} />);
+    await settled();
+    act(() => made.fake.clock.advance(SHOW_OPTIONS_MS));
+    return { ...made, onNext };
+  }
+  const spin = (name: string) => screen.getByRole('spinbutton', { name });
+  const shown = () => [spin('Hour'), spin('Minute')].map((s) => s.getAttribute('aria-valuenow'));
+  const set = () => fireEvent.click(screen.getByRole('button', { name: 'Remind me at this time' }));
+
+  test.each([
+    ['nothing stored: the remote default', {}, ['10', '5']],
+    ['a stored time', { NotificationTime: typed.string('21:0') }, ['21', '0']],
+    [
+      'a malformed stored time: the time of the step',
+      { NotificationTime: typed.string('9h') },
+      ['10', '0'],
+    ],
+  ])('the picker starts at %s', async (_case, prefs, expected) => {
+    await open({ prefs, now: '2024-03-13T10:00:00' });
+    expect(shown()).toEqual(expected);
+  });
+
+  test('picking 09:05 stores "9:5", the flag, starts notifications and goes on', async () => {
+    const { fake, onNext } = await open();
+    fireEvent.keyDown(spin('Hour'), { key: 'ArrowDown' });
+    for (let i = 0; i < 5; i += 1) fireEvent.keyDown(spin('Hour'), { key: 'ArrowUp' });
+    fireEvent.keyDown(spin('Hour'), { key: 'ArrowDown' });
+    fireEvent.keyDown(spin('Hour'), { key: 'Home' });
+    for (let i = 0; i < 9; i += 1) fireEvent.keyDown(spin('Hour'), { key: 'ArrowUp' });
+    expect(shown()).toEqual(['9', '5']);
+    set();
+    set();
+    await settled();
+    expect(fake.preferences.persisted.get('NotificationTime')).toEqual(typed.string('9:5'));
+    expect(fake.preferences.persisted.get('UserHasNotificationTime')).toEqual(typed.bool(true));
+    expect(fake.notifications.initialized).toBe(true);
+    expect(onNext).toHaveBeenCalledTimes(1);
+  });
+
+  test('decline stores the flag false and keeps the stored time', async () => {
+    const { fake, onNext } = await open({ prefs: { NotificationTime: typed.string('7:30') } });
+    fireEvent.click(screen.getByRole('button', { name: 'No reminders for now' }));
+    await settled();
+    expect(fake.preferences.persisted.get('UserHasNotificationTime')).toEqual(typed.bool(false));
+    expect(fake.preferences.persisted.get('NotificationTime')).toEqual(typed.string('7:30'));
+    expect(onNext).toHaveBeenCalledTimes(1);
+  });
+
+  test('a failing initialisation is printed and the step goes on', async () => {
+    const { model: m, onNext } = await open();
+    vi.spyOn(m, 'initLocalNotifications').mockRejectedValue(new Error('not supported'));
+    set();
+    await settled();
+    expect(console.log).toHaveBeenCalledWith(
+      'Error setting notification time Error: not supported',
+    );
+    expect(onNext).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the image quiz', () => {
+  const quiz = (n: number) => ({
+    screens: [1, 2, 3].slice(0, n).map((i) => ({
+      title: `image_quiz_${i}_title`,
+      image: `quiz_${i}`,
+      b_1: `image_quiz_${i}_b_1`,
+      b_2: `image_quiz_${i}_b_2`,
+    })),
+  });
+
+  async function open(data: unknown) {
+    const made = await model({ remoteConfig: { image_quiz_data: JSON.stringify(data) } });
+    const reports = vi.spyOn(made.model, 'reportImageQuiz').mockResolvedValue();
+    made.fake.http.route(REPORT_PATH, httpText('ok'));
+    const onNext = vi.fn();
+    renderPage(<ImageQuiz model={made.model} onNext={onNext} />);
+    return { ...made, onNext, reports };
+  }
+  const answer = (key: string) =>
+    fireEvent.click(
+      screen.getByRole('button', { name: new RegExp(translations[key as 'tut_b_ok'].en, 'i') }),
+    );
+
+  test('one screen: one report with the answer as shown, the title and picture as keys, then next', async () => {
+    const { fake, onNext, reports } = await open(quiz(1));
+    act(() => fake.clock.advance(REVEAL_MS + 700));
+    answer('image_quiz_1_b_2');
+    answer('image_quiz_1_b_1');
+    expect(reports).toHaveBeenCalledTimes(1);
+    expect(reports).toHaveBeenCalledWith(
+      'image_quiz_1_title',
+      REVEAL_MS + 700,
+      translations.image_quiz_1_b_2.en,
+      'quiz_1',
+    );
+    expect(onNext).toHaveBeenCalledTimes(1);
+  });
+
+  test('a press while the question is hidden counts for nothing; later clocks start at the reveal', async () => {
+    const { fake, onNext, reports } = await open(quiz(2));
+    answer('image_quiz_1_b_1');
+    expect(reports).not.toHaveBeenCalled();
+    act(() => fake.clock.advance(REVEAL_MS));
+    answer('image_quiz_1_b_1');
+    expect(
+      screen.getByRole('heading', { name: translations.image_quiz_2_title.en }),
+    ).toBeInTheDocument();
+    answer('image_quiz_2_b_1');
+    act(() => fake.clock.advance(REVEAL_MS + 250));
+    answer('image_quiz_2_b_1');
+    expect(reports.mock.calls.map((call) => call[1])).toEqual([REVEAL_MS, 250]);
+    expect(onNext).toHaveBeenCalledTimes(1);
+  });
+
+  test('no screens: the step gives way at once', async () => {
+    const { onNext } = await open({});
+    expect(onNext).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the expectations', () => {
+  async function open(order: string[], skipTo: string | undefined) {
+    const made = await model({
+      remoteConfig: {
+        tutorials_order: JSON.stringify({
+          order,
+          skipTo,
+          tutorial: { group: 'tutorial', 'num levels': '3' },
+        }),
+      },
+    });
+    const onNext = vi.fn();
+    const onSkip = vi.fn();
+    renderPage(<ExpectationsScreen model={made.model} onNext={onNext} onSkip={onSkip} />);
+    await settled();
+    return { ...made, onNext, onSkip };
+  }
+
+  test('skip right after: one place, no reset of the tutorial progress, no "ShowTutorial"', async () => {
+    const { fake, onNext, onSkip } = await open(
+      ['ExpectationsScreen', 'SelfTalkScreen'],
+      'SelfTalkScreen',
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Skip' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Skip' }));
+    await settled();
+    expect(onSkip.mock.calls).toEqual([[1]]);
+    expect(onNext).not.toHaveBeenCalled();
+    expect(fake.analytics.names()).not.toContain('ShowTutorial');
+    expect(fake.preferences.persisted.has('userReachedLevel_tutorial')).toBe(false);
+  });
+
+  test('skip to a phase before: nothing happens', async () => {
+    const { onSkip, onNext } = await open(['TagsScreen', 'ExpectationsScreen'], 'TagsScreen');
+    fireEvent.click(screen.getByRole('button', { name: 'Skip' }));
+    expect(onSkip).not.toHaveBeenCalled();
+    expect(onNext).not.toHaveBeenCalled();
+  });
+
+  test('learn: next, the tutorial journey from its first level, "ShowTutorial"', async () => {
+    const { fake, onNext } = await open(['ExpectationsScreen', 'SelfTalkScreen'], 'SelfTalkScreen');
+    fireEvent.click(screen.getByRole('button', { name: 'Show me' }));
+    await settled();
+    expect(onNext).toHaveBeenCalledTimes(1);
+    expect(fake.analytics.names()).toContain('ShowTutorial');
+    expect(fake.preferences.persisted.get('userReachedLevel_tutorial')).toEqual(typed.int(0));
+  });
+});
