@@ -91,8 +91,9 @@ export function TagsScreen({ model, onNext, report }: TagsScreenProps) {
       if (active.length >= 2) {
         for (const entry of active) {
           console.log('Tag1 ' + entry);
+          // Trimmed: the blank that later entries keep would match no single-code tag.
           model
-            .saveTagsStatus(entry, true, report)
+            .saveTagsStatus(entry.trim(), true, report)
             .catch((error: unknown) => console.log('Error ' + String(error)));
         }
       }
