@@ -26,6 +26,8 @@ async function settle(page: Page) {
 const phase = (page: Page, name: string) => page.locator(`[data-tutorial-phase="${name}"]`).last();
 
 async function look(page: Page, info: TestInfo, name: string) {
+  // The step before has faded out and gone.
+  await expect(page.locator('[data-leaving]')).toHaveCount(0);
   await settle(page);
   await page.evaluate(() => document.fonts.ready);
   await page.screenshot({ path: info.outputPath(`${name}.png`) });
@@ -206,3 +208,105 @@ for (const locale of ['en-US', 'he-IL']) {
     });
   });
 }
+
+/** A name already stored, so the fresh shell at the end does not ask for one. */
+async function withName(page: Page, name: string) {
+  await page.addInitScript((value) => {
+    localStorage.setItem('zo.prefs.UserName', JSON.stringify({ type: 'string', value }));
+  }, name);
+}
+
+/** Serves the demo configuration with another onboarding order (the test answers the remote configuration). */
+async function withOrder(page: Page, order: string[]) {
+  await page.route('**/svc/remote-config', async (route) => {
+    const answer = await route.fetch();
+    const template = (await answer.json()) as { values: Record<string, string>; version: string };
+    const current = JSON.parse(template.values.tutorials_order) as Record<string, unknown>;
+    template.values.tutorials_order = JSON.stringify({ ...current, order });
+    template.version = `${template.version}-${order.join('-')}`;
+    await route.fulfill({ response: answer, json: template });
+  });
+}
+
+test.describe('other ways through', () => {
+  const t = (key: string) => translations[key].en;
+  const button = (page: Page, key: string) =>
+    page.getByRole('button', { name: new RegExp(`^${escapeRegExp(t(key))}$`, 'i') });
+
+  /** The end of the onboarding: the fresh shell's mood check, then the tabs. */
+  async function reachTabs(page: Page) {
+    await expect(phase(page, 'ChallengeScreen')).toBeVisible();
+    await button(page, 'tut_b_next3').click();
+    await button(page, 'offer_v2_skip').click({ timeout: 30_000 });
+    await expect(page.getByRole('tablist')).toBeVisible({ timeout: 30_000 });
+  }
+
+  test('learn: self-talk with its two statements, then the tutorial journey on the map', async ({
+    page,
+  }, info) => {
+    test.setTimeout(90_000);
+    await withOrder(page, [
+      'ExpectationsScreen',
+      'SelfTalkScreen',
+      'MapScreen',
+      'ConclusionScreen',
+    ]);
+    await page.goto('/');
+    await expect(phase(page, 'ExpectationsScreen')).toBeVisible({ timeout: 30_000 });
+    await button(page, 'tut_b_learn').click();
+    await expect(phase(page, 'SelfTalkScreen')).toBeVisible();
+    await expect(page.getByText(t('tf_1_neg'))).toBeVisible({ timeout: 12_000 });
+    await expect(page.getByText(t('tf_1_pos'))).toBeVisible({ timeout: 3_000 });
+    await look(page, info, 'learn-self-talk-en');
+    await button(page, 'tut_b_next').click();
+    await expect(phase(page, 'MapScreen')).toBeVisible();
+    await expect(page.getByText('Keep what helps')).toBeVisible({ timeout: 15_000 });
+    await look(page, info, 'learn-map-en');
+  });
+
+  test('notifications refused: the reminder step still goes on, and the onboarding ends', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      Object.defineProperty(Notification, 'permission', { get: () => 'denied' });
+      Notification.requestPermission = () => Promise.resolve('denied');
+    });
+    await withName(page, 'Noa');
+    await withOrder(page, ['NotificationsScreen', 'ChallengeScreen']);
+    await page.goto('/');
+    await expect(phase(page, 'NotificationsScreen')).toBeVisible({ timeout: 30_000 });
+    await expect(page.locator('[data-shown="true"]')).toHaveCount(1);
+    await button(page, 'tut_b_notification').click();
+    await reachTabs(page);
+    expect((await storedPrefs(page)).NotificationTime).toBe('10:5');
+  });
+
+  test('a Google sign-in on the sign-in step moves on without a restart', async ({ page }) => {
+    await withName(page, 'Noa');
+    await withOrder(page, ['SignInScreen', 'ChallengeScreen']);
+    await page.goto('/');
+    await expect(phase(page, 'SignInScreen')).toBeVisible({ timeout: 30_000 });
+    const chooser = page.waitForEvent('popup');
+    await page.getByRole('button', { name: 'Sign in with Google' }).click();
+    const popup = await chooser;
+    await popup.getByRole('button', { name: /Noa Cohen/ }).click();
+    const dialog = page.getByRole('dialog', { name: t('sign_in') });
+    await expect(dialog).toBeVisible({ timeout: 15_000 });
+    await dialog.getByRole('button', { name: t('b ok') }).click();
+    await reachTabs(page);
+  });
+
+  test('a research code step: "CLOSED9" is refused, "DEMO1" passes', async ({ page }, info) => {
+    await withOrder(page, ['CodeScreen', 'ChallengeScreen']);
+    await page.goto('/');
+    await expect(phase(page, 'CodeScreen')).toBeVisible({ timeout: 30_000 });
+    await page.getByRole('textbox').fill('CLOSED9');
+    await button(page, 'tut_b_submit').click();
+    await expect(page.getByText('invalid research code')).toBeVisible({ timeout: 15_000 });
+    await look(page, info, 'code-refused-en');
+    await page.getByRole('textbox').fill('DEMO1');
+    await button(page, 'tut_b_submit').click();
+    await reachTabs(page);
+    expect((await storedPrefs(page)).UserName).toBe('Noa Cohen');
+  });
+});

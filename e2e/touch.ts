@@ -19,7 +19,10 @@ export async function touchSession(page: Page): Promise<CDPSession> {
 
 export async function touchDrag(page: Page, cdp: CDPSession, drag: TouchDrag): Promise<void> {
   const { x, fromY, toY, steps = 12, stepMs = 16, hold = false } = drag;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ x, y: fromY }],
+  });
   for (let i = 1; i <= steps; i += 1) {
     const y = fromY + ((toY - fromY) * i) / steps;
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });

@@ -27,7 +27,10 @@ function shellModel(): MainModel {
 }
 
 function idle(): boolean {
-  return document.querySelector('[data-shell][data-data-loaded="true"][data-data-status="Idle"]') !== null;
+  return (
+    document.querySelector('[data-shell][data-data-loaded="true"][data-data-status="Idle"]') !==
+    null
+  );
 }
 
 const harness = {

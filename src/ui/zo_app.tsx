@@ -450,10 +450,7 @@ function ShellContent({ state }: { readonly state: _ZoAppState }) {
     content = <ErrorScreen model={model} onRetry={state.errorRetry} />;
   } else if (model.dataState === DataState.Busy) {
     content = (
-      <ZoLogoSplash
-        onAnimationDone={state.finishedLogoAnimation}
-        themeIndex={model.themeIndex}
-      />
+      <ZoLogoSplash onAnimationDone={state.finishedLogoAnimation} themeIndex={model.themeIndex} />
     );
   } else {
     content = (
@@ -520,10 +517,7 @@ function ShellBody({ state, model }: { readonly state: _ZoAppState; readonly mod
     key = 'splash';
     content = (
       <div className={styles.centred}>
-        <ZoLogoSplash
-          onAnimationDone={state.finishedLogoAnimation}
-          themeIndex={model.themeIndex}
-        />
+        <ZoLogoSplash onAnimationDone={state.finishedLogoAnimation} themeIndex={model.themeIndex} />
       </div>
     );
   } else if (model.sawTutorial === true) {

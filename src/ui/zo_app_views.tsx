@@ -130,6 +130,7 @@ export function CrossFade({
             className={`${styles.layer} ${styles.leaving}`}
             aria-hidden="true"
             inert
+            data-leaving=""
           >
             {layer.node}
           </div>
