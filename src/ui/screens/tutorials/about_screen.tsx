@@ -4,9 +4,10 @@ import { getImageByHour } from '../../../utils/zo_utils';
 import { linkForLog } from '../../widgets/common/chat_links';
 import { FadeInImage } from '../../widgets/common/fade_image';
 import { sanitizeHtml } from '../../widgets/common/safe_html';
-import { assetUrl, TEMPLATE_ASSET } from '../../widgets/common/theme_image';
+import { assetUrl } from '../../widgets/common/theme_image';
 import { useOnce } from '../../widgets/common/use_once';
 import { NavigationButton } from './helpers/navigation_button';
+import { StepBackdrop } from './helpers/step_parts';
 import type { StepProps } from './tutorial_phase';
 import styles from './steps.module.css';
 import own from './about_screen.module.css';
@@ -41,13 +42,7 @@ export function AboutScreen({ model, onNext }: StepProps) {
 
   return (
     <section className={styles.step} dir={model.textDirection}>
-      <FadeInImage
-        src={model.getThemeAssetLink(background)}
-        fadeMs={1000}
-        fit="cover"
-        placeholder={{ asset: TEMPLATE_ASSET }}
-        style={{ position: 'absolute', inset: 0 }}
-      />
+      <StepBackdrop src={model.getThemeAssetLink(background)} fadeMs={1000} />
       <div className={styles.scroll}>
         <div className={own.content}>
           <div className={own.card}>

@@ -1,10 +1,9 @@
 // The close of the introduction: the invitation to pick a journey.
-import type { CSSProperties } from 'react';
-import { cssColor } from '../../colors';
 import { useOnce } from '../../widgets/common/use_once';
 import { ZoHeaderBackgroundImage } from '../../widgets/common/zo_background_image';
 import { ZoChat } from '../../widgets/common/zo_chat';
 import { NavigationButton } from './helpers/navigation_button';
+import { stepStyle } from './helpers/step_parts';
 import type { StepProps } from './tutorial_phase';
 import styles from './steps.module.css';
 
@@ -12,9 +11,7 @@ export function ChallengeScreen({ model, onNext }: StepProps) {
   const once = useOnce();
   // The text writes its line breaks as a backslash and "n".
   const message = model.getHtmlTranslation('tut_select_group').replaceAll('\\n', '<br>');
-  const style = {
-    '--step-bg': cssColor(model.getThemeColor('ColorBackground', 0xffffffff)),
-  } as CSSProperties;
+  const style = stepStyle(model);
   return (
     <section className={styles.step} style={style} dir={model.textDirection}>
       <ZoHeaderBackgroundImage model={model} name="bg_leaves" />

@@ -1,11 +1,11 @@
 // What a level looks like, with the choice to see it (learn) or to go on without it (skip).
-import { useEffect, type CSSProperties } from 'react';
+import { useEffect } from 'react';
 import type { MainModel } from '../../../Controllers/MainModel';
-import { cssColor } from '../../colors';
 import { useOnce } from '../../widgets/common/use_once';
 import { ZoHeaderBackgroundImage } from '../../widgets/common/zo_background_image';
 import { ZoChat } from '../../widgets/common/zo_chat';
 import { NavigationButton } from './helpers/navigation_button';
+import { stepStyle } from './helpers/step_parts';
 import { readTutorialsOrder, skipDistance } from './tutorial_phase_state';
 import styles from './steps.module.css';
 
@@ -40,9 +40,7 @@ export function ExpectationsScreen({ model, onNext, onSkip }: ExpectationsScreen
     });
   };
 
-  const style = {
-    '--step-bg': cssColor(model.getThemeColor('ColorBackground', 0xffffffff)),
-  } as CSSProperties;
+  const style = stepStyle(model);
   return (
     <section className={styles.step} style={style} dir={model.textDirection}>
       <ZoHeaderBackgroundImage model={model} name="char_expect_tip" />

@@ -7,6 +7,7 @@ import { cssColor } from '../../colors';
 import { FadeInImage } from '../../widgets/common/fade_image';
 import { TEMPLATE_ASSET } from '../../widgets/common/theme_image';
 import { ZoButton } from '../../widgets/common/zo_button';
+import { StepBackdrop } from './helpers/step_parts';
 import type { StepProps } from './tutorial_phase';
 import styles from './steps.module.css';
 import own from './image_quiz.module.css';
@@ -124,13 +125,10 @@ export function ImageQuiz({ model, onNext }: StepProps) {
   const second = model.getTranslation(shown.b1);
   return (
     <section className={styles.step} dir={model.textDirection}>
-      <FadeInImage
+      <StepBackdrop
         src={model.getThemeAssetLink('bg_leaves')}
         fadeMs={500}
-        fit="cover"
-        placeholder={{ asset: TEMPLATE_ASSET }}
         className={own.background}
-        style={{ position: 'absolute', inset: 0 }}
       />
       <div
         className={`${styles.scroll} ${own.column}`}

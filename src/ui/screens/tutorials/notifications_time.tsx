@@ -1,12 +1,12 @@
 // The daily reminder's time: a chat, a time picker, and set or decline.
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { platform } from '../../../platform/platform';
 import { timeText } from '../../../utils/time_text';
-import { cssColor } from '../../colors';
 import { useOnce } from '../../widgets/common/use_once';
 import { ZoHeaderBackgroundImage } from '../../widgets/common/zo_background_image';
 import { ZoChat } from '../../widgets/common/zo_chat';
 import { NavigationButton } from './helpers/navigation_button';
+import { stepStyle } from './helpers/step_parts';
 import { useShownAfter } from './helpers/use_shown_after';
 import { TimePicker, type TimeOfDayValue } from './helpers/time_picker';
 import type { StepProps } from './tutorial_phase';
@@ -90,9 +90,7 @@ export function NotificationsTime({ model, onNext }: StepProps) {
     });
 
   const buttons = new NavigationButton(model);
-  const style = {
-    '--step-bg': cssColor(model.getThemeColor('ColorBackground', 0xffffffff)),
-  } as CSSProperties;
+  const style = stepStyle(model);
   return (
     <section className={styles.step} style={style} dir={model.textDirection}>
       <ZoHeaderBackgroundImage model={model} name="bg_leaves" />

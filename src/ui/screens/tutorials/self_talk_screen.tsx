@@ -1,10 +1,9 @@
 // Two ways of saying the same thing to oneself: the harsh one, then the kind one.
 import { useEffect } from 'react';
-import { FadeInImage } from '../../widgets/common/fade_image';
-import { TEMPLATE_ASSET } from '../../widgets/common/theme_image';
 import { useOnce } from '../../widgets/common/use_once';
 import { ZoChat } from '../../widgets/common/zo_chat';
 import { NavigationButton } from './helpers/navigation_button';
+import { StepBackdrop } from './helpers/step_parts';
 import { useShownAfter } from './helpers/use_shown_after';
 import type { StepProps } from './tutorial_phase';
 import styles from './steps.module.css';
@@ -20,13 +19,7 @@ export function SelfTalkScreen({ model, onNext }: StepProps) {
   const positive = useShownAfter(POSITIVE_BUBBLE_MS);
   return (
     <section className={styles.step} dir={model.textDirection}>
-      <FadeInImage
-        src={model.getThemeAssetLink('char_self_talk_tip')}
-        fadeMs={1000}
-        fit="cover"
-        placeholder={{ asset: TEMPLATE_ASSET }}
-        style={{ position: 'absolute', inset: 0 }}
-      />
+      <StepBackdrop src={model.getThemeAssetLink('char_self_talk_tip')} fadeMs={1000} />
       <div className={own.chat}>
         <ZoChat message={model.getHtmlTranslation('tf_1_sp')} model={model} />
       </div>

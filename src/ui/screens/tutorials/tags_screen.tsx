@@ -1,5 +1,5 @@
 // The personalised tags: the user picks the topics the app should help with (two codes at least).
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { MainModel } from '../../../Controllers/MainModel';
 import type { TagChip } from '../../../Controllers/settingsController';
 import type { ZoReporting } from '../../../models/zo_reporting';
@@ -11,6 +11,7 @@ import { sanitizeHtml } from '../../widgets/common/safe_html';
 import { VectorAnimation } from '../../widgets/common/vector_animation';
 import { ZoHeaderBackgroundImage } from '../../widgets/common/zo_background_image';
 import { NavigationButton } from './helpers/navigation_button';
+import { stepStyle } from './helpers/step_parts';
 import { TagsWidgets } from './helpers/tags_widgets';
 import { getTags } from './helpers/tags_widgets_views';
 import styles from './steps.module.css';
@@ -138,10 +139,9 @@ export function TagsScreen({ model, onNext, report }: TagsScreenProps) {
     sanitizeHtml(model.getHtmlTranslation(key).replaceAll('%appname%', () => APP_NAME));
   const buttons = new NavigationButton(model);
   const enabled = count >= 2;
-  const style = {
-    '--step-bg': cssColor(model.getThemeColor('ColorBackground', 0xffffffff)),
+  const style = stepStyle(model, {
     '--title-color': cssColor(model.getThemeColor('ColorTextTitle', 0xff000000)),
-  } as CSSProperties;
+  });
   return (
     <section className={styles.step} style={style} dir={model.textDirection}>
       <ZoHeaderBackgroundImage model={model} name="bg_leaves" />
