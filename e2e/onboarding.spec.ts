@@ -1,41 +1,22 @@
 // The onboarding as a new user meets it, against the stand-in server and the built app: every step
 // from the slides to the tabs, in English and in Hebrew, with a screenshot and an accessibility
 // check of each step; what it stores, the events it logs and the reports it sends.
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { StoredEvents, StoredReports } from '../src/platform/contract';
+import { look as lookAt } from './look';
 
 const translations = JSON.parse(
   readFileSync(new URL('../content/translations.json', import.meta.url), 'utf8'),
 ) as Record<string, Record<string, string>>;
 
-/** Waits until every entrance and fade on the page has run (endless spinners aside). */
-async function settle(page: Page) {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
-}
-
 /** The phase on show (the flow marks its page with it). */
 const phase = (page: Page, name: string) => page.locator(`[data-tutorial-phase="${name}"]`).last();
 
+/** A step once the one before it has faded out and gone: its screenshot and accessibility check. */
 async function look(page: Page, info: TestInfo, name: string) {
-  // The step before has faded out and gone.
   await expect(page.locator('[data-leaving]')).toHaveCount(0);
-  await settle(page);
-  await page.evaluate(() => document.fonts.ready);
-  await page.screenshot({ path: info.outputPath(`${name}.png`) });
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(
-    serious.map((v) => `${name}: ${v.id} ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
-  ).toEqual([]);
+  await lookAt(page, info, name);
 }
 
 async function storedPrefs(page: Page): Promise<Record<string, unknown>> {
