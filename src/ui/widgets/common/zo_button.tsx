@@ -30,6 +30,8 @@ export interface ZoButtonProps {
   readonly model: MainModel;
   readonly textStyle?: ZoTextStyle;
   readonly fullWidth?: boolean;
+  /** For a button that stands for a choice: whether it is the chosen one. */
+  readonly pressed?: boolean;
 }
 
 /** Background and label colours (ARGB) of a button given `color`. */
@@ -47,7 +49,7 @@ export function zoButtonColors(
 }
 
 export function ZoButton(props: ZoButtonProps) {
-  const { onPressed, color, model, fullWidth = false, rtl = false } = props;
+  const { onPressed, color, model, fullWidth = false, rtl = false, pressed } = props;
   const colors = zoButtonColors(model, color);
   const style = {
     '--zo-button-bg': cssColor(colors.background),
@@ -58,6 +60,7 @@ export function ZoButton(props: ZoButtonProps) {
       type="button"
       className={fullWidth ? `${styles.button} ${styles.fullWidth}` : styles.button}
       style={style}
+      aria-pressed={pressed}
       onClick={() => onPressed()}
     >
       {rtl ? rtlButton(props) : ltrButton(props)}
