@@ -181,6 +181,7 @@ const APP_TRANSLATION_KEYS = [
   'a11y_mood_1', 'a11y_mood_2', 'a11y_mood_3', 'a11y_mood_4', 'a11y_mood_5', 'a11y_chat_scroll_down',
   'a11y_rate_star',
   'a11y_close', 'a11y_statement_area', 'game_reject', 'game_accept', 'a11y_back', 'a11y_help',
+  'a11y_add', 'a11y_delete', 'a11y_play',
 ];
 
 /** Keys that the remote values and the pack's own data make the app look up. */

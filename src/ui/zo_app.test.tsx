@@ -607,7 +607,7 @@ describe('the shell body, the first screen and the tabs', () => {
     });
     await waitFor(() => expect(tabs()).toEqual(['Home', 'Settings']));
     await userEvent.click(screen.getByRole('tab', { name: 'Settings' }));
-    expect(await screen.findByText('ZoSettingsView')).toBeInTheDocument();
+    await waitFor(() => expect(document.querySelector('[data-settings="list"]')).not.toBeNull());
     expect(screen.getByRole('tab', { name: 'Settings' })).toHaveAttribute('aria-selected', 'true');
   });
 

@@ -65,6 +65,7 @@ export const STORED_KEYS = {
     settingsStream: 'm',
   }),
   user_language: spec('string', ['wrapper'], { all: 'en' }),
+  selected_language_index: spec('integer', ['wrapper'], { all: 0 }),
   userPreferencesKey: spec('string', ['wrapper'], { all: null }),
   userFirstTimeLanguageKey: spec('string', ['wrapper'], { all: null }),
   userSawTutorial: spec('boolean', ['wrapper'], { all: false }),

@@ -1,0 +1,98 @@
+// The reminder-time picker, a card over the settings: the time of day with a sun or a moon. Each
+// change of the time is reported; "OK" reports the chosen date and time once and closes the card.
+import { useId, useRef, useState } from 'react';
+import type { MainModel } from '../../../Controllers/MainModel';
+import { platform } from '../../../platform/platform';
+import { AlertDialog, DialogAction } from '../../../toolkit/alert_dialog';
+import { Directionality } from '../../../toolkit/direction';
+import { useNavigator } from '../../../toolkit/navigator';
+import type { TimeOfDay } from '../../../utils/time_text';
+import { LineIcon } from '../../widgets/common/line_icons';
+import styles from './time_picker_page.module.css';
+
+export interface TimePickerPageProps {
+  readonly model: MainModel;
+  readonly value: TimeOfDay;
+  /** A new time of day in the picker. */
+  readonly onChange: (time: TimeOfDay) => void;
+  /** The time chosen with "OK", on today's date. */
+  readonly onChangeDateTime: (date: Date) => void;
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** "HH:MM", as the time field writes it. */
+export function timeFieldText(time: TimeOfDay): string {
+  return `${two(time.hour)}:${two(time.minute)}`;
+}
+
+function readTimeField(text: string): TimeOfDay | null {
+  const match = /^(\d{2}):(\d{2})/.exec(text);
+  if (!match) return null;
+  return { hour: Number(match[1]), minute: Number(match[2]) };
+}
+
+/** Daytime from 06:00 to 17:59. */
+const isDay = (time: TimeOfDay) => time.hour >= 6 && time.hour < 18;
+
+export function TimePickerPage({ model, value, onChange, onChangeDateTime }: TimePickerPageProps) {
+  const navigator = useNavigator();
+  const tr = (key: string) => model.getTranslation(key);
+  const [time, setTime] = useState(value);
+  const done = useRef(false);
+  const titleId = useId();
+
+  const ok = () => {
+    if (done.current) return;
+    done.current = true;
+    const now = platform().clock.now();
+    navigator.maybePop();
+    onChangeDateTime(
+      new Date(now.getFullYear(), now.getMonth(), now.getDate(), time.hour, time.minute),
+    );
+  };
+  const cancel = () => {
+    if (done.current) return;
+    done.current = true;
+    navigator.maybePop();
+  };
+
+  return (
+    <Directionality dir={model.textDirection}>
+      <div className={styles.frame} role="dialog" aria-modal="true" aria-labelledby={titleId}>
+        <div className={styles.barrier} onClick={cancel} />
+        <AlertDialog
+          dir={model.textDirection}
+          title={tr('settings_notif_time')}
+          titleId={titleId}
+          actions={
+            <>
+              <DialogAction onPress={cancel}>{tr('rate b cancel')}</DialogAction>
+              <DialogAction onPress={ok}>{tr('b ok')}</DialogAction>
+            </>
+          }
+        >
+          <div className={styles.body}>
+            <span className={isDay(time) ? styles.sun : styles.moon} data-daytime={isDay(time)}>
+              <LineIcon name={isDay(time) ? 'sun' : 'moon'} size={48} />
+            </span>
+            <input
+              className={styles.time}
+              type="time"
+              aria-labelledby={titleId}
+              value={timeFieldText(time)}
+              // Hours and minutes read the same way in either writing direction.
+              dir="ltr"
+              onChange={(event) => {
+                const next = readTimeField(event.target.value);
+                if (next === null) return;
+                setTime(next);
+                onChange(next);
+              }}
+            />
+          </div>
+        </AlertDialog>
+      </div>
+    </Directionality>
+  );
+}
