@@ -44,7 +44,7 @@ const gender = (
 const dialogGone = () =>
   waitFor(() => expect(document.querySelector('[role="dialog"]')).toBeNull());
 
-const storedValue = async (key: string) => (await Settings.instance().getString(key, '<none>'));
+const storedValue = async (key: string) => await Settings.instance().getString(key, '<none>');
 
 describe('SwitchSettingsTile', () => {
   test('off until the store answers, then the stored value; the switch saves and the row follows', async () => {
@@ -57,7 +57,9 @@ describe('SwitchSettingsTile', () => {
     await userEvent.click(toggle);
     await waitFor(() => expect(toggle).toHaveAttribute('aria-checked', 'false'));
     expect(screen.getByText('Off')).toBeInTheDocument();
-    await waitFor(() => expect(fake.preferences.persisted.get('tts_mode')).toEqual(typed.bool(false)));
+    await waitFor(() =>
+      expect(fake.preferences.persisted.get('tts_mode')).toEqual(typed.bool(false)),
+    );
   });
 
   test('a tile built after a save shows the saved value at once', async () => {
@@ -73,7 +75,14 @@ describe('SwitchSettingsTile', () => {
   });
 
   test('without an off label the on label stays; tapping the row text does nothing', async () => {
-    show(<SwitchSettingsTile settingKey="tts_mode" defaultValue={false} title="Speech" subtitle="Reads" />);
+    show(
+      <SwitchSettingsTile
+        settingKey="tts_mode"
+        defaultValue={false}
+        title="Speech"
+        subtitle="Reads"
+      />,
+    );
     await userEvent.click(screen.getByText('Speech'));
     await userEvent.click(screen.getByText('Reads'));
     expect(screen.getByRole('switch')).toHaveAttribute('aria-checked', 'false');

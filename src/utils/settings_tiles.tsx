@@ -161,7 +161,12 @@ export interface SettingsSwitchProps {
   readonly labelledBy: string;
 }
 
-export function SettingsSwitch({ value, onChange, enabled = true, labelledBy }: SettingsSwitchProps) {
+export function SettingsSwitch({
+  value,
+  onChange,
+  enabled = true,
+  labelledBy,
+}: SettingsSwitchProps) {
   return (
     <button
       type="button"
@@ -191,10 +196,14 @@ export interface SwitchSettingsTileProps {
 export function SwitchSettingsTile(props: SwitchSettingsTileProps) {
   const { settingKey, defaultValue, title, subtitle, subtitleIfOff, icon, enabled = true } = props;
   useAfterZeroDelay(() => {
-    Settings.instance().pingBool(settingKey, defaultValue).catch(failed('reading ' + settingKey));
+    Settings.instance()
+      .pingBool(settingKey, defaultValue)
+      .catch(failed('reading ' + settingKey));
   });
   const change = (value: boolean) => {
-    Settings.instance().save(settingKey, value).catch(failed('saving ' + settingKey));
+    Settings.instance()
+      .save(settingKey, value)
+      .catch(failed('saving ' + settingKey));
   };
   return onBoolChanged(
     (value) => (
@@ -242,9 +251,11 @@ export function SettingsRadio(props: SettingsRadioProps) {
 }
 
 /** A radio row: only the radio acts, the label does nothing. */
-export function SimpleRadioSettingsTile(props: Omit<SettingsRadioProps, 'labelledBy'> & {
-  readonly title: string;
-}) {
+export function SimpleRadioSettingsTile(
+  props: Omit<SettingsRadioProps, 'labelledBy'> & {
+    readonly title: string;
+  },
+) {
   const { title, ...radio } = props;
   return (
     <SettingsTileRow
@@ -277,10 +288,14 @@ export function RadioPickerSettingsTile(props: RadioPickerSettingsTileProps) {
   const okCaption = props.okCaption ?? 'Ok';
   const name = useId();
   useAfterZeroDelay(() => {
-    Settings.instance().pingString().catch(failed('reading ' + settingKey));
+    Settings.instance()
+      .pingString()
+      .catch(failed('reading ' + settingKey));
   });
   const save = (value: string) => {
-    Settings.instance().save(settingKey, value).catch(failed('saving ' + settingKey));
+    Settings.instance()
+      .save(settingKey, value)
+      .catch(failed('saving ' + settingKey));
   };
   const openModal = (current: string) => {
     const titleId = nextDialogTitleId();
@@ -377,7 +392,13 @@ export interface SimpleSettingsTileProps {
   readonly enabled?: boolean;
 }
 
-export function SimpleSettingsTile({ title, subtitle, icon, screen, enabled = true }: SimpleSettingsTileProps) {
+export function SimpleSettingsTile({
+  title,
+  subtitle,
+  icon,
+  screen,
+  enabled = true,
+}: SimpleSettingsTileProps) {
   return (
     <SettingsTileRow
       title={title}

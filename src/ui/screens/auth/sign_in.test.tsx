@@ -45,7 +45,9 @@ describe('SignIn, not signed in', () => {
   test('the offer: texts, Google and Facebook on Android, "not_signup"; no skip without onDone', async () => {
     await show();
     expect(screen.getByText('Back up your progress')).toBeInTheDocument();
-    expect(screen.getByRole('heading', { name: 'Keep your journeys safe, on any device' })).toBeInTheDocument();
+    expect(
+      screen.getByRole('heading', { name: 'Keep your journeys safe, on any device' }),
+    ).toBeInTheDocument();
     expect(google()).toBeInTheDocument();
     expect(facebook()).toBeInTheDocument();
     await new Promise((resolve) => setTimeout(resolve, 0));
@@ -89,7 +91,10 @@ describe('SignIn, not signed in', () => {
     const { model } = await show({ onDone });
     const signIn = vi.spyOn(model, 'signInWithGoogle').mockResolvedValue();
     await userEvent.click(google());
-    expect(signIn).toHaveBeenCalledWith(expect.objectContaining({ pop: expect.any(Function) }), restart);
+    expect(signIn).toHaveBeenCalledWith(
+      expect.objectContaining({ pop: expect.any(Function) }),
+      restart,
+    );
     if (onDone) await waitFor(() => expect(onDone).toHaveBeenCalledTimes(1));
   });
 
@@ -153,7 +158,11 @@ describe('SignIn, not signed in', () => {
 describe('SignIn, signed in', () => {
   test.each([
     ['the display name', { displayName: 'Dana Levi', email: 'dana@example.com' }, 'Dana Levi'],
-    ['the e-mail without a name', { displayName: null, email: 'dana@example.com' }, 'dana@example.com'],
+    [
+      'the e-mail without a name',
+      { displayName: null, email: 'dana@example.com' },
+      'dana@example.com',
+    ],
   ])('shows %s, "signed_in_message" and the provider', async (_case, names, shown) => {
     await show({ user: { uid: 'u1', provider: 'facebook', ...names } });
     expect(screen.getByRole('heading', { name: shown })).toBeInTheDocument();
@@ -178,9 +187,7 @@ describe('SignIn, signed in', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Sign out' }));
     const dialog = await screen.findByRole('dialog', { name: 'Sign out?' });
     await userEvent.click(within(dialog).getByRole('button', { name: 'OK' }));
-    await waitFor(() =>
-      expect(console.log).toHaveBeenCalledWith('Error signing out offline'),
-    );
+    await waitFor(() => expect(console.log).toHaveBeenCalledWith('Error signing out offline'));
     expect(screen.getByRole('dialog', { name: 'Sign out?' })).toBeInTheDocument();
     expect(model.auth.currentUser()).not.toBeNull();
     await userEvent.click(within(dialog).getByRole('button', { name: 'Cancel' }));

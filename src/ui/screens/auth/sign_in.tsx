@@ -191,12 +191,7 @@ function SignInPage({ onDone }: { readonly onDone?: () => void }) {
           </div>
         </div>
         {/* At the top right in either writing direction. */}
-        <button
-          type="button"
-          className={styles.close}
-          aria-label={tr('a11y_close')}
-          onClick={done}
-        >
+        <button type="button" className={styles.close} aria-label={tr('a11y_close')} onClick={done}>
           <LineIcon name="close" />
         </button>
         {onDone !== undefined && (

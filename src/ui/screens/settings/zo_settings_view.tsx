@@ -21,6 +21,7 @@ import type { AuthUser } from '../../../platform/auth';
 import { platform } from '../../../platform/platform';
 import { nextDialogTitleId } from '../../../toolkit/alert_dialog';
 import { showDialog } from '../../../toolkit/dialogs';
+import { Directionality } from '../../../toolkit/direction';
 import { ModelScope, useModel } from '../../../toolkit/model';
 import { useNavigator } from '../../../toolkit/navigator';
 import type { PushOptions } from '../../../toolkit/navigatorController';
@@ -243,7 +244,10 @@ export function ZoSettingsView(props: ZoSettingsViewProps) {
     if (pageOpen.current) return;
     pageOpen.current = true;
     void navigator
-      .push(<Suspense fallback={<PageLoading label={tr('setings personal')} />}>{page}</Suspense>, options)
+      .push(
+        <Suspense fallback={<PageLoading label={tr('setings personal')} />}>{page}</Suspense>,
+        options,
+      )
       .finally(() => {
         pageOpen.current = false;
       });
@@ -253,7 +257,9 @@ export function ZoSettingsView(props: ZoSettingsViewProps) {
     console.log('onSupportTap: ' + linkForLog(link));
     model
       .onLaunchURL(link)
-      .catch((error: unknown) => console.log(error instanceof Error ? error.message : String(error)));
+      .catch((error: unknown) =>
+        console.log(error instanceof Error ? error.message : String(error)),
+      );
   };
 
   /** A tap inside HTML text: a link runs `onSupportTap` instead of leaving the app's page. */
@@ -451,7 +457,9 @@ export function ZoSettingsView(props: ZoSettingsViewProps) {
       }
     }
     refresh(() =>
-      setTags((list) => list?.map((each) => (each.index === chip.index ? { ...each, active: on } : each))),
+      setTags((list) =>
+        list?.map((each) => (each.index === chip.index ? { ...each, active: on } : each)),
+      ),
     );
     model.addRecommandationGroups().catch(failed('rebuilding the journeys'));
     model.saveTagsStatus(tag, on, props.reporting).catch(failed('saving the tag'));
@@ -616,15 +624,19 @@ export function ZoSettingsView(props: ZoSettingsViewProps) {
 
   const theme = {
     '--zo-ColorButtonDark': cssColor(model.getThemeColor('ColorButtonDark', BUTTON_DARK_FALLBACK)),
-    '--zo-ColorTransparentBlack': cssColor(model.getThemeColor('ColorTransparentBlack', LIGHT_GREY)),
+    '--zo-ColorTransparentBlack': cssColor(
+      model.getThemeColor('ColorTransparentBlack', LIGHT_GREY),
+    ),
     '--zo-ColorBackground': cssColor(model.getThemeColor('ColorBackground', WHITE)),
     '--zo-ColorButton': cssColor(model.getThemeColor('ColorButton', LIGHT_GREEN)),
     '--zo-ColorTextTitle': cssColor(model.getThemeColor('ColorTextTitle', BLACK)),
   } as CSSProperties;
   return (
-    <div className={styles.view} style={theme} data-settings="list">
-      <SettingsScreen title={tr('setings personal')}>{rows}</SettingsScreen>
-    </div>
+    <Directionality dir={model.textDirection}>
+      <div className={styles.view} style={theme} data-settings="list">
+        <SettingsScreen title={tr('setings personal')}>{rows}</SettingsScreen>
+      </div>
+    </Directionality>
   );
 }
 

@@ -34,7 +34,9 @@ async function show(
     prefs: {
       ...(options.statements === undefined
         ? {}
-        : { [`ToolBox_${language}`]: typed.list(options.statements.map((s) => stored(s, language))) }),
+        : {
+            [`ToolBox_${language}`]: typed.list(options.statements.map((s) => stored(s, language))),
+          }),
       ...options.prefs,
     },
   });
@@ -109,7 +111,9 @@ describe('ToolBoxScreen', () => {
     await waitFor(() => expect(cards()).toEqual([text]));
     expect(await storedStatements(model)).toEqual([text]);
     const entry = model.prefs!.getStringList('ToolBox_en').at(-1);
-    expect(entry).toMatch(/^\{time: \d+, theme: manual-added, statement: .*, language: en, level: null\}$/);
+    expect(entry).toMatch(
+      /^\{time: \d+, theme: manual-added, statement: .*, language: en, level: null\}$/,
+    );
   });
 
   test('an empty field adds nothing and closes the dialog', async () => {
@@ -138,7 +142,9 @@ describe('ToolBoxScreen', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Cancel' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     await userEvent.click(screen.getByRole('button', { name: 'Add a statement' }));
-    expect(await screen.findByRole('textbox', { name: 'New statement' })).toHaveValue('half a thought');
+    expect(await screen.findByRole('textbox', { name: 'New statement' })).toHaveValue(
+      'half a thought',
+    );
     await userEvent.click(screen.getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(cards()).toEqual(['half a thought']));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
@@ -158,7 +164,7 @@ describe('ToolBoxScreen', () => {
     expect(await storedStatements(model)).toEqual(['keep me']);
   });
 
-  test('the delete question\'s cancel keeps the statement', async () => {
+  test("the delete question's cancel keeps the statement", async () => {
     const { model } = await show({ statements: ['stay'] });
     await waitFor(() => expect(cards()).toEqual(['stay']));
     await userEvent.click(screen.getByRole('button', { name: 'Remove the statement' }));

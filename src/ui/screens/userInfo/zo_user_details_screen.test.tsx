@@ -70,7 +70,9 @@ describe('ZoUserDetailsScreen', () => {
     await waitFor(() => expect(local(fake, 'user_gender')).toEqual(typed.string('o')));
     // Choosing a gender stores the age shown, whole, though it was never changed.
     expect(local(fake, 'user_age')).toEqual(typed.double(25));
-    await waitFor(() => expect(cloud(fake)).toMatchObject({ user_gender: { value: 'o' }, user_age: { value: 25 } }));
+    await waitFor(() =>
+      expect(cloud(fake)).toMatchObject({ user_gender: { value: 'o' }, user_age: { value: 25 } }),
+    );
   });
 
   test('a stored gender is highlighted and gives the OK control at once', async () => {
@@ -91,11 +93,16 @@ describe('ZoUserDetailsScreen', () => {
     expect(age).toHaveAttribute('aria-valuenow', '120');
     expect(model.age).toBe(120);
     await waitFor(() => expect(local(fake, 'user_age')).toEqual(typed.double(120)));
-    await waitFor(() => expect(cloud(fake)).toMatchObject({ user_age: { type: 'double', value: 120 } }));
+    await waitFor(() =>
+      expect(cloud(fake)).toMatchObject({ user_age: { type: 'double', value: 120 } }),
+    );
   });
 
   test('a gender pressed before the stored age has been read stores the gender alone', async () => {
-    const { fake, model } = await viewModel({ translations, prefs: { user_age: typed.double(33) } });
+    const { fake, model } = await viewModel({
+      translations,
+      prefs: { user_age: typed.double(33) },
+    });
     Settings.__resetForTests();
     const saves = vi.spyOn(Settings.prototype, 'save');
     renderPage(<ZoUserDetailsScreen model={model} />);
@@ -122,7 +129,10 @@ describe('ZoUserDetailsScreen', () => {
 
   test('embedded with hideOk: never an OK control; each gender is handed on after it is stored', async () => {
     const onGender = vi.fn();
-    const { fake } = await show({ user_gender: typed.string('m') }, { embedded: true, hideOk: true, onGender });
+    const { fake } = await show(
+      { user_gender: typed.string('m') },
+      { embedded: true, hideOk: true, onGender },
+    );
     await waitFor(() => expect(genderButton('Male')).toHaveAttribute('aria-pressed', 'true'));
     expect(okButton()).toBeNull();
     await userEvent.click(genderButton('Prefer not to say'));
@@ -135,7 +145,9 @@ describe('ZoUserDetailsScreen', () => {
   test('the settings follow a new gender at once through the gender stream', async () => {
     await show();
     const seen: string[] = [];
-    Settings.instance().genderStream().listen((value) => seen.push(value));
+    Settings.instance()
+      .genderStream()
+      .listen((value) => seen.push(value));
     await userEvent.click(genderButton('Female'));
     await waitFor(() => expect(seen).toEqual(['f']));
   });
