@@ -103,6 +103,9 @@ describe('SignIn, not signed in', () => {
     await show({ onDone });
     await userEvent.click(google());
     await waitFor(() => expect(onDone).toHaveBeenCalledTimes(1));
+    // The sign-in's own result dialog comes first.
+    const result = await screen.findByRole('dialog', { name: 'Sign in' });
+    await userEvent.click(within(result).getByRole('button', { name: /OK/i }));
     expect(await screen.findByRole('heading', { name: 'Alice Example' })).toBeInTheDocument();
     expect(screen.getByText('google')).toBeInTheDocument();
   });
