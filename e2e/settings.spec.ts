@@ -292,13 +292,11 @@ test('account: Google through the chooser, the rebuilt app shows the account; si
   await page.getByRole('button', { name: 'Sign in with Google' }).click();
   const popup = await chooser;
   await popup.getByRole('button', { name: /Noa Cohen/ }).click();
-  // The whole app is built again; its settings read the account.
-  await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true', {
-    timeout: 30_000,
-  });
-  for (const dialog of await page.getByRole('dialog').all()) {
-    await dialog.getByRole('button', { name: 'OK' }).click();
-  }
+  // The whole app is built again, and the sign-in's result shows over it.
+  const result = page.getByRole('dialog', { name: 'Sign in' });
+  await expect(result).toContainText('You are signed in', { timeout: 30_000 });
+  await result.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
   await openSettings(page);
   await expect(row(page, 'My account')).toContainText('google');
   await look(page, info, 'settings-signed-in-en');
