@@ -1,8 +1,8 @@
 // The settings tab as a user meets it, against the stand-in server: the list, a new language and a
 // new theme (each restarting the app), the toolbox, signing in with Google and out again, and the
 // age page; in English and Hebrew, each screen and dialog checked for accessibility.
-import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+import { look } from './look';
 
 type Pref =
   | { type: 'string'; value: string }
@@ -45,29 +45,6 @@ const settingsList = (page: Page) => page.locator('[data-settings="list"]');
 async function openSettings(page: Page, tab = 'Settings') {
   await page.getByRole('tab', { name: tab }).click({ timeout: 30_000 });
   await expect(settingsList(page)).toBeVisible();
-}
-
-/** Waits until every entrance and fade has run (endless spinners aside). */
-async function settle(page: Page) {
-  await page.evaluate(() => document.fonts.ready);
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
-}
-
-async function look(page: Page, info: TestInfo, name: string) {
-  await settle(page);
-  await page.screenshot({ path: info.outputPath(`${name}.png`) });
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(serious.map((v) => `${name}: ${v.id} ${v.nodes.map((n) => n.target).join(' ')}`)).toEqual(
-    [],
-  );
 }
 
 const row = (page: Page, title: string) =>

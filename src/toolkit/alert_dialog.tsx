@@ -1,14 +1,27 @@
 // The usual dialog card: an optional title, content, and a row of text actions at its end. Focus
 // moves into the card when it opens, so keyboard and screen-reader users land in the dialog.
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { showDialog, type DialogOptions } from './dialogs';
 import styles from './alert_dialog.module.css';
 
 let titles = 0;
 
 /** A fresh id for a dialog's title, to hand to `showDialog` as `labelledBy` before it opens. */
-export function nextDialogTitleId(): string {
+function nextDialogTitleId(): string {
   titles += 1;
   return `alert-dialog-title-${titles}`;
+}
+
+/**
+ * Shows a dialog named by its title: the builder gets the close function and the id its title must
+ * carry. Settles as `showDialog` does.
+ */
+export function showTitledDialog<T = unknown>(
+  builder: (close: (result?: T) => void, titleId: string) => ReactNode,
+  options: Omit<DialogOptions, 'labelledBy'> = {},
+): Promise<T | undefined> {
+  const titleId = nextDialogTitleId();
+  return showDialog<T>((close) => builder(close, titleId), { ...options, labelledBy: titleId });
 }
 
 export interface AlertDialogProps {

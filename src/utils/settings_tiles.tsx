@@ -5,8 +5,7 @@
 import { useEffect, useId, useState, type ReactNode } from 'react';
 import { Settings } from '../models/settings_model';
 import { onBoolChanged, onStringChanged } from '../models/settings_model_views';
-import { AlertDialog, DialogAction, nextDialogTitleId } from '../toolkit/alert_dialog';
-import { showDialog } from '../toolkit/dialogs';
+import { AlertDialog, DialogAction, showTitledDialog } from '../toolkit/alert_dialog';
 import { useNavigator } from '../toolkit/navigator';
 import { standardTransition } from '../toolkit/transitions';
 import styles from './settings_tiles.module.css';
@@ -298,36 +297,32 @@ export function RadioPickerSettingsTile(props: RadioPickerSettingsTileProps) {
       .catch(failed('saving ' + settingKey));
   };
   const openModal = (current: string) => {
-    const titleId = nextDialogTitleId();
-    void showDialog(
-      (close) => (
-        <SettingsModal
-          title={title}
-          titleId={titleId}
-          initialValue={current}
-          cancelCaption={cancelCaption}
-          okCaption={okCaption}
-          close={close}
-          onChange={save}
-          content={(value, change) => (
-            <div role="radiogroup" aria-labelledby={titleId} className={styles.radioList}>
-              {[...values].map(([key, label]) => (
-                <SimpleRadioSettingsTile
-                  key={key}
-                  title={label}
-                  value={key}
-                  groupValue={value}
-                  onChange={change}
-                  enabled={enabled}
-                  name={name}
-                />
-              ))}
-            </div>
-          )}
-        />
-      ),
-      { labelledBy: titleId },
-    );
+    void showTitledDialog((close, titleId) => (
+      <SettingsModal
+        title={title}
+        titleId={titleId}
+        initialValue={current}
+        cancelCaption={cancelCaption}
+        okCaption={okCaption}
+        close={close}
+        onChange={save}
+        content={(value, change) => (
+          <div role="radiogroup" aria-labelledby={titleId} className={styles.radioList}>
+            {[...values].map(([key, label]) => (
+              <SimpleRadioSettingsTile
+                key={key}
+                title={label}
+                value={key}
+                groupValue={value}
+                onChange={change}
+                enabled={enabled}
+                name={name}
+              />
+            ))}
+          </div>
+        )}
+      />
+    ));
   };
   return onStringChanged((value) => (
     <SettingsTileRow

@@ -3,8 +3,7 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import type { MainModel } from '../../../Controllers/MainModel';
 import { platform } from '../../../platform/platform';
-import { AlertDialog, DialogAction, nextDialogTitleId } from '../../../toolkit/alert_dialog';
-import { showDialog } from '../../../toolkit/dialogs';
+import { AlertDialog, DialogAction, showTitledDialog } from '../../../toolkit/alert_dialog';
 import { Directionality } from '../../../toolkit/direction';
 import { ModelScope, useModel } from '../../../toolkit/model';
 import { useNavigator } from '../../../toolkit/navigator';
@@ -116,20 +115,9 @@ function SignInPage({ onDone }: { readonly onDone?: () => void }) {
   };
 
   const signOut = () => {
-    const titleId = nextDialogTitleId();
-    void showDialog(
-      (close) => (
-        <SignOutDialog
-          model={model}
-          titleId={titleId}
-          close={close}
-          onSignedOut={() => {
-            refresh();
-          }}
-        />
-      ),
-      { labelledBy: titleId },
-    );
+    void showTitledDialog((close, titleId) => (
+      <SignOutDialog model={model} titleId={titleId} close={close} onSignedOut={refresh} />
+    ));
   };
 
   const signInWith = (provider: ProviderId) => {

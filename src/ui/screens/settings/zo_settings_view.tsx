@@ -19,8 +19,7 @@ import { Settings } from '../../../models/settings_model';
 import type { ZoReporting } from '../../../models/zo_reporting';
 import type { AuthUser } from '../../../platform/auth';
 import { platform } from '../../../platform/platform';
-import { nextDialogTitleId } from '../../../toolkit/alert_dialog';
-import { showDialog } from '../../../toolkit/dialogs';
+import { showTitledDialog } from '../../../toolkit/alert_dialog';
 import { Directionality } from '../../../toolkit/direction';
 import { ModelScope, useModel } from '../../../toolkit/model';
 import { useNavigator } from '../../../toolkit/navigator';
@@ -301,40 +300,36 @@ export function ZoSettingsView(props: ZoSettingsViewProps) {
     okText: string,
     type: DialogType,
   ) => {
-    const labelId = nextDialogTitleId();
     const labels = Array.from({ length: count }, (_, i) =>
       type === DialogType.Themes
         ? (model.getThemesDisplayName(themeKeys[i]) ?? themeKeys[i])
         : model.getLanguageDisplayName(languages.names[i]),
     );
     let acted = false;
-    void showDialog(
-      (close) => (
-        <ChooseBox
-          name={tr(type === DialogType.Themes ? 'settings theme' : 'b lang')}
-          labelId={labelId}
-          labels={labels}
-          selectedIndex={selectedIndex}
-          okText={okText}
-          cancelText={cancelText}
-          dir={model.textDirection}
-          onCancel={() => close()}
-          onOk={(chosen) => {
-            if (acted) return;
-            if (type === DialogType.Themes) {
-              // Without a choice the theme dialog stays open.
-              if (chosen === undefined) return;
-              acted = true;
-              onPressThemesOkBtn(chosen, close);
-            } else {
-              acted = true;
-              void onPressLanguagesOkBtn(chosen, close);
-            }
-          }}
-        />
-      ),
-      { labelledBy: labelId },
-    );
+    void showTitledDialog((close, labelId) => (
+      <ChooseBox
+        name={tr(type === DialogType.Themes ? 'settings theme' : 'b lang')}
+        labelId={labelId}
+        labels={labels}
+        selectedIndex={selectedIndex}
+        okText={okText}
+        cancelText={cancelText}
+        dir={model.textDirection}
+        onCancel={() => close()}
+        onOk={(chosen) => {
+          if (acted) return;
+          if (type === DialogType.Themes) {
+            // Without a choice the theme dialog stays open.
+            if (chosen === undefined) return;
+            acted = true;
+            onPressThemesOkBtn(chosen, close);
+          } else {
+            acted = true;
+            void onPressLanguagesOkBtn(chosen, close);
+          }
+        }}
+      />
+    ));
   };
 
   const onPressThemesOkBtn = (index: number, close: () => void) => {

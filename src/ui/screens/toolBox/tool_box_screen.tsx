@@ -4,8 +4,7 @@ import { useEffect, useId, useRef, useState, type CSSProperties } from 'react';
 import type { MainModel } from '../../../Controllers/MainModel';
 import { ToolBox } from '../../../models/toolbox';
 import { platform } from '../../../platform/platform';
-import { AlertDialog, DialogAction, nextDialogTitleId } from '../../../toolkit/alert_dialog';
-import { showDialog } from '../../../toolkit/dialogs';
+import { AlertDialog, DialogAction, showTitledDialog } from '../../../toolkit/alert_dialog';
 import { Directionality } from '../../../toolkit/direction';
 import { ModelScope, useModel } from '../../../toolkit/model';
 import { useNavigator } from '../../../toolkit/navigator';
@@ -91,68 +90,59 @@ function ToolBoxPage() {
   };
 
   const showEnterNewToolBoxDialog = () => {
-    const titleId = nextDialogTitleId();
-    void showDialog(
-      (close) => (
-        <AddDialog
-          model={model}
-          titleId={titleId}
-          initialText={draft.current}
-          onText={(text) => {
-            draft.current = text;
-          }}
-          onSubmit={(text) => {
-            if (text !== '') addStatement(text);
-            close();
-          }}
-          onCancel={() => close()}
-        />
-      ),
-      { labelledBy: titleId },
-    );
+    void showTitledDialog((close, titleId) => (
+      <AddDialog
+        model={model}
+        titleId={titleId}
+        initialText={draft.current}
+        onText={(text) => {
+          draft.current = text;
+        }}
+        onSubmit={(text) => {
+          if (text !== '') addStatement(text);
+          close();
+        }}
+        onCancel={() => close()}
+      />
+    ));
+  };
+
+  /** A question or a message: a title, a text and actions of which the first tap alone acts. */
+  const showTextDialog = (
+    title: string,
+    text: string,
+    actions: (close: () => void) => readonly OnceAction[],
+  ) => {
+    void showTitledDialog((close, titleId) => (
+      <OnceDialog
+        dir={dir}
+        titleId={titleId}
+        title={title}
+        text={text}
+        actions={actions(() => close())}
+      />
+    ));
   };
 
   const showDeleteConfirmDialog = (statement: string) => {
-    const titleId = nextDialogTitleId();
     const text = fillPlaceholder(tr('delete_toolbox_statement'), '{stmt}', `"${statement}"`);
-    void showDialog(
-      (close) => (
-        <OnceDialog
-          dir={dir}
-          titleId={titleId}
-          title={tr('delete_toolbox_statement_title')}
-          text={text}
-          actions={[
-            { label: tr('b login cancel'), run: () => close() },
-            {
-              label: tr('b_yes'),
-              run: () => {
-                deleteStatement(statement);
-                close();
-              },
-            },
-          ]}
-        />
-      ),
-      { labelledBy: titleId },
-    );
+    showTextDialog(tr('delete_toolbox_statement_title'), text, (close) => [
+      { label: tr('b login cancel'), run: close },
+      {
+        label: tr('b_yes'),
+        run: () => {
+          deleteStatement(statement);
+          close();
+        },
+      },
+    ]);
   };
 
   const showMessage = () => {
-    const titleId = nextDialogTitleId();
     const text = fillPlaceholder(tr('not_enough_toolbox_msg'), '{x}', String(minimum));
-    void showDialog(
-      (close) => (
-        <OnceDialog
-          dir={dir}
-          titleId={titleId}
-          title={tr('no_enough_toolbox_msg_title')}
-          text={text}
-          actions={[{ label: tr('b ok'), run: () => close() }]}
-        />
-      ),
-      { labelledBy: titleId },
-    );
+    showTextDialog(tr('no_enough_toolbox_msg_title'), text, (close) => [
+      { label: tr('b ok'), run: close },
+    ]);
   };
 
   const play = () => {
