@@ -150,11 +150,15 @@ describe('ZoSettingsView: what the rows show', () => {
     const { model, restart } = await show({ remoteConfig: { name_field: 'false' } });
     const reset = vi.spyOn(model, 'resetApp').mockImplementation(() => {});
     await userEvent.click(row('Research code'));
-    const done = await screen.findByRole('button', { name: 'done' });
+    // The page edits the user name, whatever the row is called.
+    const field = await screen.findByRole('textbox', { name: 'Your name or a nickname' });
+    fireEvent.change(field, { target: { value: ' Dana ' } });
+    const done = screen.getByRole('button', { name: /Continue/i });
     fireEvent.click(done);
     fireEvent.click(done);
+    await waitFor(() => expect(restart).toHaveBeenCalledTimes(1));
     expect(reset).toHaveBeenCalledTimes(1);
-    expect(restart).toHaveBeenCalledTimes(1);
+    expect(model.getUsername()).toBe(' Dana ');
     await waitFor(() => expect(rootNavigator().routes).toHaveLength(1));
   });
 
