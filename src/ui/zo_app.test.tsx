@@ -497,7 +497,8 @@ describe('the shell body, the first screen and the tabs', () => {
   ])('content by state: %s', async (_case, shellState, modelState, expectShown) => {
     vi.spyOn(_ZoAppState.prototype, 'getMainScreen').mockResolvedValue();
     const { state, model } = await startShell({ prefs: returning });
-    vi.spyOn(navigator(), 'push').mockResolvedValue(undefined);
+    // The chosen page stays open: its close would show the tabs again before the check runs.
+    vi.spyOn(navigator(), 'push').mockReturnValue(new Promise(() => {}));
     await act(async () => {
       state.setState(() => {
         state.mainScreen = MainScreen.HomeScreen;
