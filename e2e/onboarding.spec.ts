@@ -245,6 +245,18 @@ test.describe('other ways through', () => {
     await look(page, info, 'learn-map-en');
   });
 
+  test('the conclusion: its picture, the chat with the name, and on', async ({ page }, info) => {
+    await withName(page, 'Noa');
+    await withOrder(page, ['ConclusionScreen', 'ChallengeScreen']);
+    await page.goto('/');
+    await expect(phase(page, 'ConclusionScreen')).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByText(/Well done, Noa!/)).toBeVisible({ timeout: 10_000 });
+    await look(page, info, 'conclusion-en');
+    await button(page, 'tut_b_conclusion').click();
+    await look(page, info, 'challenge-en');
+    await reachTabs(page);
+  });
+
   test('notifications refused: the reminder step still goes on, and the onboarding ends', async ({
     page,
   }) => {

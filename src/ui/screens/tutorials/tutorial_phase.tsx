@@ -11,8 +11,10 @@ import {
   type ReactNode,
 } from 'react';
 import type { MainModel } from '../../../Controllers/MainModel';
+import { platform } from '../../../platform/platform';
 import { NetworkAwareWidget } from '../../../utils/network_aware';
 import { CrossFade } from '../../zo_app_views';
+import { OnBoardingPage } from './onboarding_page';
 import { getScreenType, TutorialFlow, TutorialsScreens } from './tutorial_phase_state';
 import styles from './tutorial_phase.module.css';
 
@@ -29,6 +31,8 @@ export interface TutorialPhaseProps {
 }
 
 export const PHASE_CROSS_FADE_MS = 1000;
+/** How long after a step shows the code of the next one is fetched. */
+const PREFETCH_AFTER_MS = 1500;
 
 /** What every step view is given. */
 export interface StepProps {
@@ -68,7 +72,10 @@ const loaders: Partial<Record<TutorialsScreens, Loader>> = {
   [TutorialsScreens.SignInScreen]: () => import('../auth/sign_in').then((m) => m.SignIn),
 };
 
-const views = new Map<TutorialsScreens, AnyView>();
+// The slides open the configured order (and its default): they come with the flow's own code.
+const views = new Map<TutorialsScreens, AnyView>([
+  [TutorialsScreens.OnBoardingScreen, OnBoardingPage],
+]);
 
 function viewOf(phase: TutorialsScreens) {
   let view = views.get(phase);
@@ -108,7 +115,10 @@ export function TutorialPhase({ model, startScreen }: TutorialPhaseProps) {
   const generation = flow.generation;
   useEffect(() => {
     flow.enter();
-    prefetchAfter(flow);
+    // Once the step is on screen, not before: the first screen loads only what it shows.
+    const clock = platform().clock;
+    const timer = clock.setTimeout(() => prefetchAfter(flow), PREFETCH_AFTER_MS);
+    return () => clock.clearTimeout(timer);
   }, [flow, generation]);
 
   const phase = flow.currentScreen;
