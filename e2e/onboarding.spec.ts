@@ -42,8 +42,11 @@ async function analyticsSince(request: APIRequestContext, since: string): Promis
 async function quizReportsSince(request: APIRequestContext, since: string) {
   const answer = await request.get('/svc/reports');
   const { reports } = StoredReports.parse(await answer.json());
+  // A request the browser sent again on a lost connection arrives twice with the same pairs.
+  const seen = new Set<string>();
   return reports
     .filter((r) => r.receivedAt >= since)
+    .filter((r) => !seen.has(JSON.stringify(r.pairs)) && seen.add(JSON.stringify(r.pairs)))
     .map((r) => new Map(r.pairs))
     .filter((pairs) => pairs.get('game_type') === 'imageQuiz');
 }
