@@ -45,12 +45,12 @@ const inAppDefaults: [keyof MainModel, unknown][] = [
   ['dashboardSecret', ''],
   ['themeColors', {}],
   ['toolboxLevel', 0],
+  ['waveTimeSeconds', 30],
   ['tutorialsOrder', DEFAULT_TUTORIALS_ORDER],
   ['rateMeMinLaunches', 0],
   ['rateMeMinimumDays', 0],
   ['rateMeRemindDays', 0],
   ['rateMeRemindLaunches', 0],
-  ['waveTimeSeconds', 0],
   ['isReportName', false],
   ['toolboxMinimumItems', 0],
 ];

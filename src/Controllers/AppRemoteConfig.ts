@@ -134,6 +134,9 @@ export const REMOTE_ENTRIES: readonly RemoteEntry[] = [
   { key: 'dashboard_secret', field: 'dashboardSecret', kind: 'text', byDefault: '' },
   { key: 'theme_colors', field: 'themeColors', kind: 'jsonMap', byDefault: {} },
   { key: 'toolbox_level', field: 'toolboxLevel', kind: 'int', byDefault: 0 },
+  // The content's own length: without it a first start whose fetch failed would end every wave
+  // at once.
+  { key: 'waves_time_seconds', field: 'waveTimeSeconds', kind: 'int', byDefault: 30 },
   {
     key: 'tutorials_order',
     field: 'tutorialsOrder',
@@ -145,7 +148,6 @@ export const REMOTE_ENTRIES: readonly RemoteEntry[] = [
   { key: 'rate_me_minimum_days', field: 'rateMeMinimumDays', kind: 'int' },
   { key: 'rate_me_remind_days', field: 'rateMeRemindDays', kind: 'int' },
   { key: 'rate_me_remind_launches', field: 'rateMeRemindLaunches', kind: 'int' },
-  { key: 'waves_time_seconds', field: 'waveTimeSeconds', kind: 'int' },
   { key: 'is_report_name', field: 'isReportName', kind: 'bool' },
   { key: 'toolbox_minimum_items', field: 'toolboxMinimumItems', kind: 'int' },
 ];

@@ -3,7 +3,8 @@ export interface UserLevelJson {
   userTime: number;
   userStars: number;
   userAssessmentScore: number;
-  userAssessmentColor: string;
+  /** JSON null when no colour was chosen (every level but a quiz with its summary). */
+  userAssessmentColor: string | null;
 }
 
 export class UserLevelModel {
@@ -15,7 +16,7 @@ export class UserLevelModel {
     /** Stars earned, 0 to 3. */
     readonly userStars: number,
     readonly userAssessmentScore: number,
-    readonly userAssessmentColor: string,
+    readonly userAssessmentColor: string | null,
   ) {}
 
   toJson(): UserLevelJson {

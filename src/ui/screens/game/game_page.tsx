@@ -17,17 +17,21 @@ import { platform } from '../../../platform/platform';
 import { Directionality } from '../../../toolkit/direction';
 import { ModelScope } from '../../../toolkit/model';
 import { useNavigator } from '../../../toolkit/navigator';
+import { fadeTransition } from '../../../toolkit/transitions';
 import { NetworkAwareWidget } from '../../../utils/network_aware';
 import { uGetThemePath } from '../../../utils/zo_utils';
 import { cssColor } from '../../colors';
 import { VectorAnimation } from '../../widgets/common/vector_animation';
 import { ZoAlert } from '../../widgets/common/zo_alert';
 import { replaceWithFreshShell } from '../../zo_app';
+import { TutorialPhase } from '../tutorials/tutorial_phase';
 import { HomeWidget, _GameState } from './game_state';
 import styles from './game_page.module.css';
+import { showGameSummary, showMemoryGame } from './level_end_views';
+import { QuizScreen } from './quiz_screen';
 import { StatementScreen } from './statement_screen';
+import { WaveScreen } from './wave_screen';
 import { GameCloseButton } from './widgets/game_close_button';
-import { ZoGameBackground } from './widgets/game_bg';
 
 export interface GameProps {
   /** The model's master data; only handed on to the next level. */
@@ -64,6 +68,8 @@ export interface GameProps {
 
 /** The cross-fade between the loading view and the level. */
 export const CROSS_FADE_MS = 500;
+/** The onboarding flow fades in over this after the tutorial's last level. */
+export const ONBOARDING_FADE_MS = 1000;
 
 export function Game(props: GameProps) {
   const { model } = props;
@@ -85,6 +91,20 @@ export function Game(props: GameProps) {
         },
         restartApp: () =>
           replaceWithFreshShell(model.analytics ?? platform().analytics, model.observer ?? {}),
+        openNextLevel: (next) => {
+          void navigatorRef.current.push(<Game {...next} />);
+        },
+        openOnboarding: (startScreen) => {
+          void navigatorRef.current.push(
+            <TutorialPhase
+              model={model}
+              groupsMap={model.masterData}
+              startScreen={startScreen}
+              firstRun
+            />,
+            { transition: fadeTransition(ONBOARDING_FADE_MS) },
+          );
+        },
       }),
     [state, model],
   );
@@ -163,6 +183,7 @@ function getHome(state: _GameState, model: MainModel): ReactNode {
       return getGameUI(state, model);
     case HomeWidget.memoryGame:
     case HomeWidget.completeGame:
+    case HomeWidget.candleGame:
       return showMemoryGame(state, model);
     case HomeWidget.gameSummary:
       return showGameSummary(state, model);
@@ -225,51 +246,10 @@ function GameView({
   return children;
 }
 
-/** The quiz screen (it comes with the quiz work): the level's backdrop and its close button. */
 function showQuizUI(state: _GameState, model: MainModel): ReactNode {
-  return <PendingScreen state={state} model={model} fullPicture={false} isWave={false} />;
+  return <QuizScreen state={state} model={model} />;
 }
 
-/** The wave screen (it comes with the wave work): the wave backdrop and the close button. */
 function showWaveUI(state: _GameState, model: MainModel): ReactNode {
-  return <PendingScreen state={state} model={model} fullPicture isWave />;
-}
-
-/** The end-of-level dispatch (it comes with the level-end work). */
-function showMemoryGame(_state: _GameState, _model: MainModel): ReactNode {
-  return null;
-}
-
-/** The level summary (it comes with the level-end work). */
-function showGameSummary(_state: _GameState, _model: MainModel): ReactNode {
-  return null;
-}
-
-function PendingScreen(props: {
-  readonly state: _GameState;
-  readonly model: MainModel;
-  readonly fullPicture: boolean;
-  readonly isWave: boolean;
-}) {
-  const { state, model } = props;
-  return (
-    <div className={styles.layer}>
-      <ZoGameBackground
-        backgroundId={props.isWave ? 'wave' : String(state.backgroundIndex)}
-        currentStatement={state.currentStatement}
-        themeIndex={state.widget.themeId}
-        fullPicture={props.fullPicture}
-        accepted={state.accepted}
-        rejected={state.rejected}
-        feedback={false}
-        levelIndex={state.widget.levelIndex}
-        model={model}
-        statementCount={state.statements.length}
-        isWave={props.isWave}
-      />
-      {state.showsCloseButton ? (
-        <GameCloseButton model={model} onPress={state.closePressed} />
-      ) : null}
-    </div>
-  );
+  return <WaveScreen state={state} model={model} />;
 }

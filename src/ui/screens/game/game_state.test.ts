@@ -10,6 +10,7 @@ import {
   levelRequests,
   neg,
   pos,
+  recordingHost,
   sentReports,
   settle,
   startGame,
@@ -247,7 +248,7 @@ describe('statement play', () => {
   it('answers still on their way when the page leaves are ignored', async () => {
     const { fake, model } = await gameModel({ backend: threeCards });
     const state = new _GameState(gameProps(model));
-    const leave = state.mount({ close() {}, restartApp() {} });
+    const leave = state.mount(recordingHost());
     leave();
     await settle(fake);
     expect(state.statements).toEqual([]);

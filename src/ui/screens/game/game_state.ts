@@ -6,15 +6,35 @@ import type { MainModel } from '../../../Controllers/MainModel';
 import { Settings } from '../../../models/settings_model';
 import { StatementModel } from '../../../models/statement_model';
 import { ToolBox } from '../../../models/toolbox';
+import { UserLevelModel } from '../../../models/user_level_model';
 import { BACKEND_QUERY_PATH, doubleText, HttpRequestUtil } from '../../../network/network_utils';
 import type { TimerHandle } from '../../../platform/clock';
 import type { JsonValue, LocalJsonStore } from '../../../platform/localStore';
 import { platform } from '../../../platform/platform';
 import type { TextToSpeech } from '../../../platform/tts';
+import { addPostFrameCallback } from '../../../toolkit/postFrame';
 import { AppSharedPrefs } from '../../../utils/app_shared_prefs';
-import { toolBoxKey, userReachedLevelSettingKey } from '../../../utils/stored_keys';
+import { formatLocalIso } from '../../../utils/local_time';
+import {
+  levelUnlockedKey,
+  toolBoxKey,
+  userLastLevelKey,
+  userReachedLevelSettingKey,
+} from '../../../utils/stored_keys';
 import { printedMap } from '../../../utils/zo_utils';
+import { tutorialsOrderList, type TutorialsScreens } from '../tutorials/tutorials_screens';
 import type { GameProps } from './game_page';
+import {
+  endOfLevelChoice,
+  getStarRating,
+  tutorialLevelsDone,
+  tutorialStartPhase,
+  wholeSecondsBetween,
+  winSummary,
+  type EndOfLevelChoice,
+  type WinSummary,
+} from './level_end';
+import { assessmentOf, getResultColor, quizAssessment, rangeParts } from './quiz';
 import { edgeOutcome, type ListEdge, type StatementScroller } from './statement_scroll';
 
 export type JsonMap = Record<string, unknown>;
@@ -27,6 +47,8 @@ export enum HomeWidget {
   memoryGame = 'memoryGame',
   gameSummary = 'gameSummary',
   completeGame = 'completeGame',
+  /** The candle game: a screen state of its own, so a rebuild before it is lit keeps it. */
+  candleGame = 'candleGame',
 }
 
 export const USER_DATA_STORE = 'user_data';
@@ -39,6 +61,8 @@ export const NEXT_CARD_MS = 1000;
 export const SPRING_BACK_MS = 200;
 /** After a page change the list returns to its rest position this much later. */
 export const REST_JUMP_MS = 10;
+/** The delay between the level's end and the mini-game or summary. */
+export const AFTER_FINISH_MS = 2000;
 
 const DECIMAL_INTEGER = /^[+-]?\d+$/;
 
@@ -53,7 +77,8 @@ function textForm(value: unknown): string {
   return String(value);
 }
 
-function shuffled<T>(list: readonly T[]): T[] {
+/** A copy of the list in a random order. */
+export function shuffled<T>(list: readonly T[]): T[] {
   const out = [...list];
   for (let i = out.length - 1; i > 0; i -= 1) {
     const j = Math.floor(Math.random() * (i + 1));
@@ -73,6 +98,10 @@ export interface GameHost {
   close(): void;
   /** Replaces every page with a fresh shell (the tutorial's close). */
   restartApp(): void;
+  /** Pushes the level page of these arguments over this one (the tutorial's next level). */
+  openNextLevel(props: GameProps): void;
+  /** Pushes the onboarding flow at that phase over this page, fading in over 1 s. */
+  openOnboarding(startScreen: TutorialsScreens): void;
 }
 
 export class _GameState {
@@ -138,12 +167,19 @@ export class _GameState {
   resultColor: string | null = null;
   waveStarted = false;
   waveTimer: TimerHandle | null = null;
+  /** The wave has ended (by its timer or its button); nothing ends it again. */
+  waveEnded = false;
 
   // Level end
   gameEndedAt: Date | null = null;
   stars = 0;
   winSoundPlayed = false;
   miniGameDone = false;
+  /** The mini-game after the level, chosen once. */
+  private endChoice: EndOfLevelChoice | null = null;
+  private appResetDone = false;
+  /** The handlers that end something and run once per level. */
+  private readonly ran = new Set<string>();
 
   // Speech
   tts: TextToSpeech | undefined;
@@ -163,7 +199,6 @@ export class _GameState {
   private readonly listeners = new Set<() => void>();
   private readonly timers = new Set<TimerHandle>();
   private started = false;
-  private finished = false;
   disposed = false;
   private stopSpeechHandlers: (() => void)[] = [];
 
@@ -228,6 +263,9 @@ export class _GameState {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
+    // A wave left early stops sounding and never ends the level.
+    this.cancelWaveTimer();
+    if (this.waveStarted && !this.waveEnded) void this.model.stopSFX();
     const clock = platform().clock;
     for (const handle of this.timers) clock.clearTimeout(handle);
     this.timers.clear();
@@ -467,6 +505,8 @@ export class _GameState {
         this.statements.push(statement);
         if (entry.negpos === 'pos') this.positiveStatements.push(statementOf(entry));
       }
+      // A quiz that cannot be shown fails like a level that does not load.
+      if (this.type === 'quiz') quizAssessment(this.jsonStatementsData);
     }
     const topics = this.jsonLevelData?.topics;
     if (this.type === 'toolbox' || String(topics ?? null).includes('TOOLBOX')) {
@@ -551,10 +591,11 @@ export class _GameState {
     }
   }
 
-  /** Starts the wave of a wave level (sound and timer come with the wave screen). */
-  startWaveSFX(): void {
-    console.log('startWaveSFX');
-    this.waveStarted = true;
+  /** Runs `action` the first time `name` comes, never again in this level. */
+  private once(name: string, action: () => void): void {
+    if (this.ran.has(name)) return;
+    this.ran.add(name);
+    action();
   }
 
   // ---- speech --------------------------------------------------------------------------------
@@ -801,14 +842,362 @@ export class _GameState {
     }
   }
 
+  // ---- quiz ----------------------------------------------------------------------------------
+
+  /** One answer k of the quiz (1 to N); presses once the last statement is answered do nothing. */
+  onQuizPress(k: number): void {
+    const statement = this.statements[this.currentStatement];
+    if (statement === undefined || this.lastBlock) return;
+    let last = false;
+    this.setState(() => {
+      this.isPositive = statement.negpos.toLowerCase() === 'pos';
+      this.scoreChange = this.isPositive ? k : -k;
+      this.quizScore += this.scoreChange;
+      this.lastBlock = this.currentStatement + 1 >= this.statements.length;
+      last = this.lastBlock;
+      // The report takes the answered statement's values now, before anything moves on.
+      void this.trackEvent('quiz');
+      this.currentStatement += 1;
+      if (last) this.finishGame();
+      const next = this.statements[this.currentStatement];
+      this.currentText = next?.stmt ?? '';
+      this.currentTheme = next?.theme ?? this.currentTheme;
+      if (next === undefined) this.levelFinished = true;
+      this.cardVisible = next !== undefined;
+      this.cardLifted = true;
+    });
+    this.resetStatementTracking();
+  }
+
+  /** The card's slide has ended. */
+  markDoneAnimation(): void {
+    this.setState(() => {
+      this.cardLifted = false;
+    });
+  }
+
+  /** The result colour name of the score over the parts of "as_range". */
+  getResultColor(content: JsonMap | null, score: number, range: (number | null)[]): string {
+    return getResultColor(assessmentOf(content) ?? {}, score, range);
+  }
+
+  // ---- wave ----------------------------------------------------------------------------------
+
+  /** Starts the wave: the looping sound and the timer that ends it. */
+  startWaveSFX(): void {
+    console.log('startWaveSFX');
+    this.waveStarted = true;
+    void this.model.loopSFX();
+    this.finishWaveScheduler();
+  }
+
+  finishWaveScheduler(): void {
+    const seconds = this.model.waveTimeSeconds;
+    this.waveTimer = this.later(Math.max(0, seconds) * 1000, () => {
+      this.waveTimer = null;
+      this.finishGameWave();
+    });
+  }
+
+  private cancelWaveTimer(): void {
+    if (this.waveTimer === null) return;
+    this.cancelTimer(this.waveTimer);
+    this.waveTimer = null;
+    console.log('onCancel wave');
+  }
+
+  /** The "waves skip" button: ends the wave now, unless it has ended already. */
+  readonly skipWave = (): void => {
+    if (this.waveEnded) return;
+    this.setState();
+    this.cancelWaveTimer();
+    this.finishGameWave();
+  };
+
+  /** Ends the wave and the level: both gauges rise, the sound stops. */
+  finishGameWave(): void {
+    if (this.waveEnded) return;
+    this.waveEnded = true;
+    this.model.increaseResilience(this.model.incrementResilienceWave);
+    this.model.increaseConfidence(this.model.incrementConfidenceWave);
+    void this.model.stopSFX();
+    this.finishGame();
+  }
+
   // ---- level end -----------------------------------------------------------------------------
 
   /** Ends the level; runs once, however often it is called. */
   finishGame(): void {
-    if (this.finished) return;
-    this.finished = true;
-    console.log('Game finished');
+    this.once('finishGame', () => {
+      const now = platform().clock.now();
+      this.gameEndedAt = now;
+      const seconds = wholeSecondsBetween(this.gameStartedAt ?? now, now);
+      this.stars = this.getStarRating(seconds);
+      this.updateLevelMap();
+      if (!this.winSoundPlayed) void this.model.playSFX('level_win.mp3');
+      this.setState(() => {
+        this.winSoundPlayed = true;
+      });
+      if (this.type === 'quiz' && this.quizHasSummary) {
+        const assessment = assessmentOf(this.jsonStatementsData);
+        this.resultColor = this.getResultColor(
+          this.jsonStatementsData,
+          this.quizScore,
+          rangeParts(assessment),
+        );
+      }
+      const { levelIndex } = this.widget;
+      this.storeUserLevel(
+        new UserLevelModel(levelIndex, seconds, this.stars, this.quizScore, this.resultColor),
+      );
+      this.later(AFTER_FINISH_MS, () => void this.afterFinishGame());
+      console.log('Game finished');
+    });
   }
+
+  getStarRating(seconds: number): number {
+    return getStarRating(this.jsonLevelData, seconds);
+  }
+
+  /** The quiz ends with its own summary when its assessment has a message. */
+  get quizHasSummary(): boolean {
+    const message = assessmentOf(this.jsonStatementsData)?.as_msg_no_feedback;
+    return message !== undefined && message !== null;
+  }
+
+  /** Raises the stored reached level and tells the map. */
+  updateLevelMap(): void {
+    const { groupName, levelIndex, levelNumber, updateLevelProgressCallback } = this.widget;
+    console.log('Level complete, userReachedLevel: ' + String(this.reachedLevel));
+    if (this.reachedLevel < levelIndex) {
+      console.log('updating new unlocked for group ' + groupName + ' level ' + levelNumber);
+      saveSetting(userReachedLevelSettingKey(groupName), levelIndex + 1);
+    }
+    if (updateLevelProgressCallback && this.type !== 'erp') {
+      try {
+        updateLevelProgressCallback(levelIndex);
+      } catch (error) {
+        console.log('Error in the level-end callback ' + String(error));
+      }
+    }
+  }
+
+  /** Stores the level's progress and result; nothing waits for the writes. */
+  storeUserLevel(result: UserLevelModel): void {
+    const { groupName } = this.widget;
+    console.log('[!] storing user level index: ' + String(result.levelIndex));
+    saveSetting(userLastLevelKey(groupName), result.levelIndex);
+    if (this.reachedLevel < result.levelIndex) {
+      saveSetting(levelUnlockedKey(groupName), result.levelIndex);
+    }
+    saveSetting('last_level_complete_date', formatLocalIso(platform().clock.now()));
+    const key = 'user_level_' + groupName + '_' + String(result.levelIndex);
+    const store = this.storage ?? platform().localStores.open(USER_DATA_STORE);
+    store
+      .setItem(key, { ...result.toJson() })
+      .catch((error: unknown) => console.log('Error saving ' + key + ' ' + String(error)));
+  }
+
+  /** 2 s after the end: the thought of the day, then the mini-game or the summary. */
+  async afterFinishGame(): Promise<void> {
+    if (this.ran.has('afterFinishGame')) return;
+    this.ran.add('afterFinishGame');
+    try {
+      const positives = this.positiveStatements;
+      if (positives.length === 0) throw new RangeError('No positive statement in the level');
+      const picked = positives[Math.floor(Math.random() * positives.length)];
+      console.log('positiveStatements ' + picked.stmt);
+      if (await this.model.getNotificationsStatus()) {
+        this.model
+          .scheduleThoughtOfTheDay(
+            this.model.getTranslation('thoughts_of_the_day'),
+            picked.stmt,
+            this.widget.context,
+          )
+          .catch((error: unknown) => console.log('Error ' + String(error)));
+      }
+    } catch (error) {
+      console.log('Error ' + String(error));
+    }
+    if (this.disposed) return;
+    this.setState(() => {
+      this.home = HomeWidget.memoryGame;
+    });
+  }
+
+  /** The mini-game after the level (chosen once per level). */
+  endOfLevelChoice(): EndOfLevelChoice {
+    this.endChoice ??= endOfLevelChoice(
+      this.jsonLevelData,
+      this.jsonStatementsData,
+      this.positiveStatements,
+    );
+    return this.endChoice;
+  }
+
+  /** Done callback of the memory and toolbox games. */
+  readonly miniGameOver = (): void => {
+    this.once('miniGameOver', () => {
+      this.setState(() => {
+        this.home = HomeWidget.gameSummary;
+      });
+    });
+  };
+
+  /** Done callback of the candle game. */
+  readonly candleOver = (): void => {
+    this.once('candleOver', () => {
+      console.log('finishing candle');
+      this.setState(() => {
+        this.home = HomeWidget.gameSummary;
+        this.miniGameDone = true;
+      });
+    });
+  };
+
+  /** Done callback of the complete-the-sentence game. */
+  readonly completeOver = (): void => {
+    this.once('completeOver', () => {
+      console.log('finishing compete');
+      this.setState(() => {
+        this.home = HomeWidget.gameSummary;
+        this.miniGameDone = true;
+      });
+    });
+  };
+
+  /**
+   * The win summary's message. Without a count of levels left the app data are reset, once per
+   * level end, and only for a level opened from a map: a level opened without one (the toolbox)
+   * never has the count, and the reset would take the user out of their journey.
+   */
+  winSummary(): WinSummary {
+    const remainingLevels = this.levelsLeft ?? -1;
+    const summary = winSummary({
+      tipAfter: this.jsonLevelData?.tip_after,
+      isTutorialGroup: this.isTutorialGroup,
+      remainingLevels,
+      majorsDoneToday: this.majorsDoneToday,
+      completedGamesToday: this.completedGamesToday,
+      translate: (key) => this.model.getTranslation(key),
+    });
+    if (
+      !this.isTutorialGroup &&
+      remainingLevels === -1 &&
+      this.widget.mapData &&
+      !this.appResetDone
+    ) {
+      this.appResetDone = true;
+      try {
+        this.model.resetApp(this.widget.context);
+      } catch (error) {
+        console.log('Error resetting the app data ' + String(error));
+      }
+    }
+    console.log('message: [' + summary.tip + ']');
+    console.log('remainingLevels ' + String(remainingLevels));
+    console.log('textAboutLevelsComplete ' + summary.dailyText);
+    return summary;
+  }
+
+  /** The win summary's OK: counts the game and ends the page, or goes on in the tutorial. */
+  readonly summaryOk = (): void => {
+    this.once('summaryOk', () => void this.onSummaryOk());
+  };
+
+  private async onSummaryOk(): Promise<void> {
+    if (!this.isTutorialGroup) {
+      await this.model.increaseCompletedGames();
+      await this.endGame();
+      return;
+    }
+    this.model.increaseCompletedInTutorials();
+    const completed = this.model.completedInTutorials;
+    console.log('levelCompleted ' + String(completed));
+    let done = false;
+    try {
+      done = tutorialLevelsDone(
+        completed,
+        this.model.getDefaultTutorialLevelsCount(),
+        this.widget.levelIndex,
+      );
+    } catch (error) {
+      console.log('Error reading the tutorial level count ' + String(error));
+    }
+    if (done) {
+      let order: string[] = [];
+      try {
+        order = tutorialsOrderList(this.model.tutorialsOrder);
+      } catch (error) {
+        console.log('Error reading tutorials_order ' + String(error));
+      }
+      this.host?.openOnboarding(tutorialStartPhase(order));
+      return;
+    }
+    console.log('goToTheNextGame');
+    this.goToTheNextGame();
+  }
+
+  /** The quiz summary's OK. */
+  readonly quizOk = (): void => {
+    this.once('quizOk', () => {
+      void (async () => {
+        if (!this.isTutorialGroup) await this.model.increaseCompletedGames();
+        await this.endGame();
+      })();
+    });
+  };
+
+  /** The end of a level after its summary: the rating prompt, back to the opener, the daily limit. */
+  async endGame(): Promise<void> {
+    const { levelNumber, gameType, groupName, context } = this.widget;
+    this.model.logEventAnalytics({
+      event: 'LevelEnd',
+      params: { LevelNum: String(levelNumber), GameType: gameType, Group: groupName },
+    });
+    console.log('Ending Game ');
+    try {
+      await this.model.initRateMyApp(context);
+    } catch (error) {
+      console.log('Error in the rating prompt ' + String(error));
+    }
+    this.host?.close();
+    await this.checkDailyLimit();
+  }
+
+  /** After a major level that reached the day's limit of games: the usage dialog, once popped. */
+  async checkDailyLimit(): Promise<void> {
+    try {
+      const count = await this.model.getCompletedGames();
+      if (this.jsonLevelData?.is_major !== 'yes' || count < this.model.limitUsageGames) return;
+      addPostFrameCallback(() => {
+        this.model
+          .limitUsage(this.widget.context, true)
+          .catch((error: unknown) => console.log('Error ' + String(error)));
+      });
+    } catch (error) {
+      console.log('Error checking the daily limit ' + String(error));
+    }
+  }
+
+  /** Opens the next level of the journey over this page. */
+  goToTheNextGame(): void {
+    const props = this.widget;
+    this.host?.openNextLevel({
+      ...props,
+      levelIndex: props.levelIndex + 1,
+      levelNumber: props.levelNumber + 1,
+      mapData: null,
+      uLevelId: null,
+    });
+  }
+}
+
+/** A settings write that nobody waits for. */
+function saveSetting(key: string, value: number | string): void {
+  Settings.instance()
+    .save(key, value)
+    .catch((error: unknown) => console.log('Error saving ' + key + ' ' + String(error)));
 }
 
 function statementOf(entry: JsonMap): StatementModel {

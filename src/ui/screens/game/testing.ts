@@ -12,6 +12,7 @@ import { flushMicrotasks } from '../../../platform/testing/fakes/clock';
 import { httpJson, httpText, type FakeHttpAnswer } from '../../../platform/testing/fakes/http';
 import { typed } from '../../../platform/testing/fakes/prefs';
 import { AppSharedPrefs } from '../../../utils/app_shared_prefs';
+import type { TutorialsScreens } from '../tutorials/tutorials_screens';
 import type { GameProps } from './game_page';
 import { _GameState, type GameHost, type JsonMap } from './game_state';
 
@@ -95,11 +96,43 @@ export function gameProps(model: MainModel, props: Partial<GameProps> = {}): Gam
   };
 }
 
+export interface RecordingHost extends GameHost {
+  closes: number;
+  restarts: number;
+  /** The arguments of each level page pushed over this one. */
+  readonly nextLevels: GameProps[];
+  /** The start phase of each onboarding flow pushed over this page. */
+  readonly onboardings: TutorialsScreens[];
+}
+
+/** A host that counts what the page asks of it. */
+export function recordingHost(): RecordingHost {
+  const host: RecordingHost = {
+    closes: 0,
+    restarts: 0,
+    nextLevels: [],
+    onboardings: [],
+    close() {
+      host.closes += 1;
+    },
+    restartApp() {
+      host.restarts += 1;
+    },
+    openNextLevel(props) {
+      host.nextLevels.push(props);
+    },
+    openOnboarding(startScreen) {
+      host.onboardings.push(startScreen);
+    },
+  };
+  return host;
+}
+
 export interface StartedGame {
   readonly fake: FakePlatform;
   readonly model: MainModel;
   readonly state: _GameState;
-  readonly host: GameHost & { closes: number; restarts: number };
+  readonly host: RecordingHost;
   readonly leave: () => void;
 }
 
@@ -108,16 +141,7 @@ export async function startGame(options: GameFixtureOptions = {}): Promise<Start
   const { fake, model } = await gameModel(options);
   options.before?.(fake);
   const state = new _GameState(gameProps(model, options.props));
-  const host = {
-    closes: 0,
-    restarts: 0,
-    close() {
-      host.closes += 1;
-    },
-    restartApp() {
-      host.restarts += 1;
-    },
-  };
+  const host = recordingHost();
   const leave = state.mount(host);
   await settle(fake);
   return { fake, model, state, host, leave };
