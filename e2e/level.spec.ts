@@ -2,38 +2,14 @@
 // statement levels played by finger drags, by keyboard, spoken, and their reports as stored.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type CDPSession, type Page, type TestInfo } from '@playwright/test';
-import { readdirSync, readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
-import { localize } from '../content/pack';
 import { StoredReports } from '../src/platform/contract';
+import { journeyMap, polarities, type Language } from './levelContent';
 import { openLevelHarness, pref, toolboxEntry, type StoredPref } from './levelHarness';
 import { lift, touchDrag, touchSession } from './touch';
 
-type Language = 'en' | 'he';
-
-const contentDir = fileURLToPath(new URL('../content/', import.meta.url));
-
-/** Polarity of every statement of the demo content, by its text in each language. */
-function polarities(language: Language): Map<string, string> {
-  const byText = new Map<string, string>();
-  for (const file of readdirSync(`${contentDir}levels`)) {
-    const level = localize(
-      JSON.parse(readFileSync(`${contentDir}levels/${file}`, 'utf8')) as {
-        content: { statements?: { negpos: string; stmt: string }[] };
-      },
-      language,
-    );
-    for (const s of level.content.statements ?? []) byText.set(s.stmt, s.negpos);
-  }
-  return byText;
-}
-
 /** The statement levels of a journey's map: their indexes. */
 function statementLevels(journey: string): number[] {
-  const map = JSON.parse(readFileSync(`${contentDir}maps/${journey}.json`, 'utf8')) as {
-    level: { game_type: string | null }[];
-  };
-  return map.level.flatMap((level, index) => (level.game_type ? [] : [index]));
+  return journeyMap(journey).flatMap((level, index) => (level.game_type ? [] : [index]));
 }
 
 const JOURNEYS = [

@@ -28,6 +28,8 @@ export type LevelHarness = {
   openLevel(journey: string, index: number): Promise<void>;
   openLevelNumber(journey: string, levelNumber: number): void;
   openToolbox(): void;
+  setWaveSeconds(seconds: number): void;
+  depth(): number;
   closeLevel(): void;
 };
 

@@ -94,6 +94,16 @@ const harness = {
     );
   },
 
+  /** The wave's length in seconds, as a remote value would set it. */
+  setWaveSeconds(seconds: number): void {
+    shellModel().waveTimeSeconds = seconds;
+  },
+
+  /** The pages on the stack (1: only the app's first page). */
+  depth(): number {
+    return rootNavigator().routes.length;
+  },
+
   /** Leaves the level page on top, as the system back does. */
   closeLevel(): void {
     rootNavigator().pop();

@@ -91,7 +91,9 @@ export function ZoCompleteGame({ model, jsonData, onDone }: ZoCompleteGameProps)
         <div className={styles.space} />
         <p
           className={styles.tip}
-          dangerouslySetInnerHTML={{ __html: sanitizeHtml(model.getTranslation('game_complete_tip')) }}
+          dangerouslySetInnerHTML={{
+            __html: sanitizeHtml(model.getTranslation('game_complete_tip')),
+          }}
         />
         <div className={styles.sentence} data-testid="complete-sentence" aria-live="polite">
           <span className={completed ? styles.hidden : styles.shown} aria-hidden={completed}>

@@ -98,11 +98,7 @@ export function ZoToolboxGame(props: ZoToolboxGameProps) {
     <MiniGameFrame model={model} emoji="zoEmoji_toolbox" tip={getGameTip()} testId="toolbox-game">
       <ul className={styles.cards}>
         {positiveStatements.slice(0, Math.min(maxCards, length)).map((statement, position) => (
-          <li
-            key={position}
-            data-testid="toolbox-card"
-            data-picked={String(position === picked)}
-          >
+          <li key={position} data-testid="toolbox-card" data-picked={String(position === picked)}>
             <ZoStatementCard
               text={statement.stmt}
               color={PICKED_GREEN}
@@ -118,7 +114,11 @@ export function ZoToolboxGame(props: ZoToolboxGameProps) {
         ))}
       </ul>
       <div className={styles.none}>
-        <ZoButton text={model.getTranslation('toolbox none')} onPressed={finishGame} model={model} />
+        <ZoButton
+          text={model.getTranslation('toolbox none')}
+          onPressed={finishGame}
+          model={model}
+        />
       </div>
     </MiniGameFrame>
   );

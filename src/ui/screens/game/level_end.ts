@@ -68,8 +68,8 @@ export interface CompleteEntry {
 export function completeEntry(content: JsonMap | null): CompleteEntry | null {
   const entry = firstEntries(content, 'complete')[0];
   if (!isMap(entry)) return null;
-  const [textM, completeM, word1, word2] = ['text_m', 'complete_m', 'word_1', 'word_2'].map(
-    (key) => text(entry[key]),
+  const [textM, completeM, word1, word2] = ['text_m', 'complete_m', 'word_1', 'word_2'].map((key) =>
+    text(entry[key]),
   );
   if (textM === null || completeM === null || word1 === null || word2 === null) return null;
   const topic = entry.topic;
@@ -142,7 +142,8 @@ export function winSummary(input: WinSummaryInput): WinSummary {
   let dailyText = '';
   if (!input.isTutorialGroup) {
     const left = input.remainingLevels;
-    if (left >= 1) dailyText = translate('levels rec message left').replaceAll('%num%', String(left));
+    if (left >= 1)
+      dailyText = translate('levels rec message left').replaceAll('%num%', String(left));
     if (left === 1) dailyText = translate('levels rec message left1').replaceAll('%num%', '1');
     if (input.majorsDoneToday) {
       dailyText = translate('levels rec message complete').replaceAll(

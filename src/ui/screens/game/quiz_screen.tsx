@@ -18,16 +18,23 @@ export const QUIZ_SLIDE_MS = 300;
 const LABEL_MAX = 16;
 const LABEL_MIN = 12;
 
-/** An option's label: at most three lines, its font shrunk down to 12 until it fits. */
+/**
+ * An option's label: at most three lines. Its font shrinks, down to 12, until it fits them without
+ * breaking a word; a word too long even then is broken.
+ */
 function OptionLabel({ id, text }: { readonly id: string; readonly text: string }) {
   const ref = useRef<HTMLSpanElement>(null);
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
+    const fits = () =>
+      element.scrollHeight <= element.clientHeight && element.scrollWidth <= element.clientWidth;
+    element.style.overflowWrap = 'normal';
     for (let size = LABEL_MAX; size >= LABEL_MIN; size -= 1) {
       element.style.fontSize = sp(size);
-      if (element.scrollHeight <= element.clientHeight) break;
+      if (fits()) break;
     }
+    if (!fits()) element.style.overflowWrap = 'anywhere';
   }, [text]);
   return (
     <span ref={ref} id={id} className={styles.label}>

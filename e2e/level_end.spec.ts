@@ -1,0 +1,426 @@
+// The end of a level in the browser, through the level harness on the app's real start-up: quiz
+// and wave levels, the mini-games, both summaries, the move through the tutorial, and what the
+// level end stores and reports.
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { StoredReports } from '../src/platform/contract';
+import { demoLevel, journeyMap, polarities, type Language } from './levelContent';
+import { openLevelHarness, pref, type StoredPref } from './levelHarness';
+
+const seen: Record<string, StoredPref> = {
+  userSawTutorial: pref.bool(true),
+  SoundStatusOn: pref.bool(false),
+};
+
+const JOURNEYS = [
+  'calm',
+  'sleep',
+  'self_worth',
+  'connect',
+  'body-esteem',
+  'obsessions',
+  'study_work',
+];
+
+type EndGame = 'memory' | 'toolbox' | 'candle' | 'complete' | '';
+
+/** The page on top of the stack (pages under it stay, covered and hidden from assistive tech). */
+function top(page: Page) {
+  return page.locator('[data-navigator] > [data-phase]:not([aria-hidden="true"])').last();
+}
+
+async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
+  await page.screenshot({ path: info.outputPath(`${name}.png`) });
+}
+
+async function expectNoSeriousViolations(page: Page): Promise<void> {
+  const results = await new AxeBuilder({ page }).analyze();
+  const serious = results.violations.filter(
+    (v) => v.impact === 'serious' || v.impact === 'critical',
+  );
+  expect(serious.map((v) => `${v.id}: ${v.help}`)).toEqual([]);
+}
+
+/** Waits for the level (its tip, if any, closed) to show the screen of that test id. */
+async function closeTipTo(page: Page, screen: string): Promise<void> {
+  const target = top(page).getByTestId(screen);
+  const tipButton = top(page).getByTestId('game-tip').getByRole('button');
+  await expect(target.or(tipButton)).toBeVisible({ timeout: 15_000 });
+  if (await tipButton.isVisible()) await tipButton.click();
+  await expect(target).toBeVisible();
+}
+
+/** Plays a statement level by keyboard: each card to its right end. */
+async function playStatements(page: Page, language: Language): Promise<void> {
+  await closeTipTo(page, 'statement-screen');
+  const polarity = polarities(language);
+  const screen = top(page).getByTestId('statement-screen');
+  const cards = await top(page).getByTestId('progress-segment').count();
+  for (let i = 0; i < cards; i += 1) {
+    await expect(screen).toHaveAttribute('data-statement', String(i));
+    await expect(screen).toHaveAttribute('data-answering', 'true');
+    const text = (await top(page).getByTestId('statement-card').innerText()).trim();
+    await top(page).getByTestId('statement-area').focus();
+    await page.keyboard.press(polarity.get(text) === 'pos' ? 'ArrowDown' : 'ArrowUp');
+  }
+  await expect(top(page).getByTestId('finish-animation')).toBeVisible();
+}
+
+/** Answers every statement of the quiz with the given answers, in turn. */
+async function playQuiz(
+  page: Page,
+  info: TestInfo,
+  name: string,
+  answer: (i: number) => number,
+): Promise<number> {
+  await closeTipTo(page, 'quiz-screen');
+  const screen = top(page).getByTestId('quiz-screen');
+  const count = await screen.getByTestId('progress-segment').count();
+  for (let i = 0; i < count; i += 1) {
+    await expect(screen).toHaveAttribute('data-statement', String(i));
+    if (i === 0 && name !== '') {
+      await shot(page, info, name);
+      await expectNoSeriousViolations(page);
+    }
+    await page
+      .getByTestId('quiz-answer')
+      .nth(answer(i) - 1)
+      .click();
+  }
+  await expect(top(page).getByTestId('finish-animation')).toBeVisible();
+  await expect(top(page).getByTestId('game-close')).toHaveCount(0);
+  return count;
+}
+
+/** Plays the mini-game that follows the level; the screenshot is taken before the decisive tap. */
+async function playEndGame(
+  page: Page,
+  info: TestInfo,
+  endGame: EndGame,
+  name: string,
+): Promise<void> {
+  if (endGame === '') return;
+  const game = top(page).getByTestId(`${endGame}-game`);
+  await expect(game).toBeVisible({ timeout: 5000 });
+  if (name !== '') {
+    await page.waitForTimeout(1100);
+    await shot(page, info, name);
+    await expectNoSeriousViolations(page);
+  }
+  switch (endGame) {
+    case 'memory':
+      await top(page).getByTestId('memory-card').first().getByRole('button').click();
+      await expect(top(page).getByTestId('memory-card').first()).toHaveAttribute(
+        'data-correct',
+        /.+/,
+      );
+      if (name !== '') await shot(page, info, `${name}-picked`);
+      break;
+    case 'toolbox':
+      await top(page).getByTestId('toolbox-card').first().getByRole('button').click();
+      await expect(top(page).getByTestId('toolbox-card').first()).toHaveAttribute(
+        'data-picked',
+        'true',
+      );
+      if (name !== '') await shot(page, info, `${name}-picked`);
+      break;
+    case 'candle':
+      await top(page).getByTestId('candle-tap').click();
+      await expect(game).toHaveAttribute('data-lit', 'true');
+      if (name !== '') {
+        await page.waitForTimeout(3100);
+        await shot(page, info, `${name}-lit`);
+      }
+      break;
+    case 'complete': {
+      const wrong = top(page).locator('[data-testid="complete-answer"][data-right="false"] button');
+      await wrong.click();
+      await top(page).locator('[data-testid="complete-answer"][data-right="true"] button').click();
+      await expect(game).toHaveAttribute('data-completed', 'true');
+      if (name !== '') {
+        await page.waitForTimeout(600);
+        await shot(page, info, `${name}-done`);
+      }
+      break;
+    }
+  }
+}
+
+/** Waits for the summary, optionally photographs it, and presses its button. */
+async function okSummary(
+  page: Page,
+  info: TestInfo,
+  kind: 'quiz' | 'win',
+  name: string,
+  clicks = 1,
+): Promise<void> {
+  const summary = top(page).getByTestId('game-summary');
+  await expect(summary).toHaveAttribute('data-summary', kind, { timeout: 15_000 });
+  if (name !== '') {
+    await page.waitForTimeout(2500);
+    await shot(page, info, name);
+    await expectNoSeriousViolations(page);
+  }
+  const button = summary.getByRole('button').last();
+  if (clicks === 1) await button.click();
+  else await button.click({ clickCount: clicks });
+}
+
+/** Any dialog left after the page closed (the daily rest recommendation) is closed too. */
+async function backToFirstPage(page: Page): Promise<void> {
+  await expect(page.getByTestId('game-page')).toHaveCount(0);
+  const dialog = page.getByRole('dialog');
+  if ((await dialog.count()) > 0) await dialog.getByRole('button').first().click();
+  await expect.poll(() => page.evaluate(() => window.__level.depth())).toBe(1);
+}
+
+async function reportsOf(
+  page: Page,
+  request: import('@playwright/test').APIRequestContext,
+): Promise<Map<string, string | null>[]> {
+  const userId = await page.evaluate(
+    () => (JSON.parse(localStorage.getItem('zo.prefs.user_id')!) as { value: string }).value,
+  );
+  const { reports } = StoredReports.parse(await (await request.get('/svc/reports')).json());
+  return reports.map((r) => new Map(r.pairs)).filter((pairs) => pairs.get('user_id') === userId);
+}
+
+interface PlayOptions {
+  readonly language: Language;
+  /** Screenshot name prefix; empty for none. */
+  readonly shots: string;
+  /** A wave waits for its timer instead of pressing its button. */
+  readonly waveByTimer?: boolean;
+}
+
+/** Plays the level at `index` of the journey from its opening to the page's close. */
+async function playLevel(
+  page: Page,
+  info: TestInfo,
+  journey: string,
+  index: number,
+  options: PlayOptions,
+): Promise<void> {
+  const { language, shots } = options;
+  const mapLevel = journeyMap(journey)[index];
+  const { record } = demoLevel(mapLevel.level_seq, language);
+  const endGame = String(record.end_game ?? '') as EndGame;
+  const type = (mapLevel.game_type ?? '').toLowerCase();
+  const ended = await page.evaluate(() => window.__level.ended.length);
+  await page.evaluate(([j, i]) => window.__level.openLevel(j, i), [journey, index] as const);
+  const name = (kind: string) => (shots === '' ? '' : `${shots}-${kind}-${language}`);
+  if (type === 'quiz') {
+    await playQuiz(page, info, name('quiz'), (i) => (i % 5) + 1);
+    await okSummary(page, info, 'quiz', name('quiz-summary'));
+  } else if (type === 'wave' || type === 'waves') {
+    await closeTipTo(page, 'wave-screen');
+    if (shots !== '') {
+      await page.waitForTimeout(1100);
+      await shot(page, info, name('wave'));
+      await expectNoSeriousViolations(page);
+    }
+    if (!options.waveByTimer)
+      await top(page).getByTestId('wave-screen').getByRole('button').click();
+    await okSummary(page, info, 'win', '');
+  } else {
+    await playStatements(page, language);
+    await playEndGame(page, info, endGame, name(endGame || 'none'));
+    await okSummary(page, info, 'win', endGame === 'memory' ? name('win-summary') : '');
+  }
+  await backToFirstPage(page);
+  const calls = await page.evaluate((from) => window.__level.ended.slice(from), ended);
+  expect(calls).toEqual([index]);
+}
+
+test.describe('every level of the demo content to its summary, in English', () => {
+  for (const journey of JOURNEYS) {
+    test(`journey ${journey}`, async ({ page, baseURL }, info) => {
+      test.setTimeout(180_000);
+      await openLevelHarness(page, baseURL!, { prefs: seen });
+      const levels = journeyMap(journey);
+      for (let index = 0; index < levels.length; index += 1) {
+        const byTimer = journey === 'calm' && levels[index].game_type === 'wave';
+        if (byTimer) await page.evaluate(() => window.__level.setWaveSeconds(2));
+        await playLevel(page, info, journey, index, {
+          language: 'en',
+          shots: journey === 'calm' || journey === 'sleep' ? journey : '',
+          waveByTimer: byTimer,
+        });
+      }
+    });
+  }
+
+  test('the toolbox level (900) to its summary', async ({ page, baseURL }) => {
+    await openLevelHarness(page, baseURL!, { prefs: seen });
+    await page.evaluate(() => window.__level.openToolbox());
+    await playStatements(page, 'en');
+    await okSummary(page, { outputPath: () => '' } as unknown as TestInfo, 'win', '');
+    await backToFirstPage(page);
+    // Opened without a map: no map callback, and the current journey stays.
+    expect(await page.evaluate(() => window.__level.ended)).toEqual([]);
+  });
+});
+
+test.describe('one level of each kind in Hebrew', () => {
+  test.use({ locale: 'he-IL' });
+
+  test('quiz, wave, memory, toolbox, candle and complete the sentence', async ({
+    page,
+    baseURL,
+  }, info) => {
+    test.setTimeout(180_000);
+    await openLevelHarness(page, baseURL!, { prefs: seen });
+    const options = { language: 'he' as const, shots: 'he' };
+    await playLevel(page, info, 'calm', 3, options); // quiz
+    await playLevel(page, info, 'calm', 1, options); // wave
+    await playLevel(page, info, 'calm', 0, options); // memory
+    await playLevel(page, info, 'sleep', 2, options); // toolbox
+    await playLevel(page, info, 'sleep', 0, options); // candle
+    await playLevel(page, info, 'calm', 2, options); // complete
+  });
+});
+
+test('the tutorial: level 1 opens 2, 2 opens 3, the third OK opens the onboarding flow', async ({
+  page,
+  baseURL,
+}, info) => {
+  test.setTimeout(120_000);
+  await openLevelHarness(page, baseURL!, { prefs: seen });
+  await page.evaluate(() => window.__level.openLevel('tutorial', 0));
+  for (const index of [0, 1, 2]) {
+    await playStatements(page, 'en');
+    if (index === 2) await playEndGame(page, info, 'toolbox', '');
+    await okSummary(page, info, 'win', index === 0 ? 'tutorial-summary-en' : '');
+    if (index < 2) {
+      // The next level opens over the finished one.
+      await expect.poll(() => page.evaluate(() => window.__level.depth())).toBe(index + 3);
+    }
+  }
+  const flow = top(page).getByTestId('tutorial-phase');
+  await expect(flow).toBeVisible();
+  await expect(flow).toHaveAttribute('data-phase', 'ConclusionScreen');
+  await expect(page.getByRole('heading', { name: 'ConclusionScreen' })).toBeVisible();
+  expect(await page.evaluate(() => window.__level.ended)).toEqual([0, 1, 2]);
+});
+
+test('what a level end stores, counts once and reports', async ({ page, baseURL, request }) => {
+  test.setTimeout(120_000);
+  await openLevelHarness(page, baseURL!, { prefs: seen });
+  const info = { outputPath: () => '' } as unknown as TestInfo;
+
+  // A quiz: every answer reported, the last with the full score; its result stored.
+  await page.evaluate(() => window.__level.openLevel('self_worth', 0));
+  const answers = [3, 2, 1, 4, 5];
+  const count = await playQuiz(page, info, '', (i) => answers[i]);
+  // A double tap on OK counts one completed game.
+  await okSummary(page, info, 'quiz', '', 2);
+  await backToFirstPage(page);
+  const stored = await page.evaluate(() => {
+    const store = JSON.parse(localStorage.getItem('zo.local.user_data') ?? '{}') as Record<
+      string,
+      unknown
+    >;
+    const prefs = Object.entries(localStorage)
+      .filter(([key]) => key.startsWith('zo.prefs.completedGamesNumber_'))
+      .map(([, value]) => (JSON.parse(value) as { value: number }).value);
+    return { result: store.user_level_self_worth_0, completed: prefs };
+  });
+  expect(stored.result).toMatchObject({
+    userStars: 3,
+    userAssessmentScore: 15,
+    userAssessmentColor: expect.any(String),
+  });
+  expect(stored.completed).toEqual([1]);
+
+  // A toolbox pick lands in the English toolbox list.
+  await page.evaluate(() => window.__level.openLevel('sleep', 2));
+  await playStatements(page, 'en');
+  const first = (await top(page).getByTestId('toolbox-card').first().innerText()).trim();
+  await playEndGame(page, info, 'toolbox', '');
+  await okSummary(page, info, 'win', '');
+  await backToFirstPage(page);
+  const toolbox = await page.evaluate(
+    () =>
+      (JSON.parse(localStorage.getItem('zo.prefs.ToolBox_en') ?? 'null') as { value: string[] })
+        .value,
+  );
+  expect(toolbox.filter((entry) => entry.includes(`statement: ${first}`))).toHaveLength(1);
+  expect(toolbox.at(-1)).toContain('level: sleep-3');
+
+  // A candle and a complete-the-sentence game, each reported once.
+  await page.evaluate(() => window.__level.openLevel('sleep', 0));
+  await playStatements(page, 'en');
+  await playEndGame(page, info, 'candle', '');
+  await okSummary(page, info, 'win', '');
+  await backToFirstPage(page);
+  await page.evaluate(() => window.__level.openLevel('calm', 2));
+  await playStatements(page, 'en');
+  await playEndGame(page, info, 'complete', '');
+  await okSummary(page, info, 'win', '');
+  await backToFirstPage(page);
+
+  await expect
+    .poll(async () => (await reportsOf(page, request)).map((r) => r.get('event_type')))
+    .toEqual(expect.arrayContaining(['candle', 'complete']));
+  const reports = await reportsOf(page, request);
+  const quiz = reports.filter((r) => r.get('event_type') === 'quiz');
+  expect(quiz).toHaveLength(count);
+  expect(quiz.map((r) => r.get('assess_change'))).toEqual(answers.map(String));
+  expect(quiz.map((r) => r.get('assess_score'))).toEqual(['3', '5', '6', '10', '15']);
+  expect(quiz.map((r) => r.get('assess_full'))).toEqual(['null', 'null', 'null', 'null', '15']);
+  expect(quiz.map((r) => r.get('is_last_block'))).toEqual([
+    'false',
+    'false',
+    'false',
+    'false',
+    'true',
+  ]);
+  const candle = reports.filter((r) => r.get('event_type') === 'candle');
+  expect(candle).toHaveLength(1);
+  expect(candle[0].get('state_text')).toBe('The day is done. I have done enough for today.');
+  const complete = reports.filter((r) => r.get('event_type') === 'complete');
+  expect(complete).toHaveLength(1);
+  expect(complete[0].get('num_errors')).toBe('1');
+  expect(complete[0].get('state_text')).toBe(
+    'When worry gets loud, I can breathe slowly and deeply.',
+  );
+});
+
+test('a level whose answers lack thresholds, a memory entry and a tip still reaches its summary', async ({
+  page,
+  baseURL,
+}) => {
+  await page.route('**/gateway/dbquery.php?*', async (route) => {
+    const url = new URL(route.request().url());
+    if (url.searchParams.get('level') !== '101') return route.fallback();
+    const response = await route.fetch();
+    const body = (await response.json()) as Record<string, unknown>;
+    if (url.searchParams.has('statements')) {
+      const memory = body.memory as unknown[];
+      body.memory = memory.slice(0, 1);
+    } else {
+      const [record] = body.level as Record<string, unknown>[];
+      delete record['1_star'];
+      delete record['2_star'];
+      delete record['3_star'];
+      record.tip_after = '';
+    }
+    await route.fulfill({ response, json: body });
+  });
+  await openLevelHarness(page, baseURL!, { prefs: seen });
+  await page.evaluate(() => window.__level.openLevel('calm', 0));
+  await playStatements(page, 'en');
+  // No memory game with one entry: straight to the summary, with the general tip.
+  const summary = top(page).getByTestId('game-summary');
+  await expect(summary).toHaveAttribute('data-summary', 'win', { timeout: 10_000 });
+  await expect(top(page).getByTestId('memory-game')).toHaveCount(0);
+  await expect(summary).toContainText('Well done!', { timeout: 15_000 });
+  await summary.getByRole('button').last().click();
+  await backToFirstPage(page);
+  const result = await page.evaluate(
+    () =>
+      (JSON.parse(localStorage.getItem('zo.local.user_data') ?? '{}') as Record<string, unknown>)
+        .user_level_calm_0,
+  );
+  expect(result).toMatchObject({ userStars: 0, userAssessmentColor: null });
+});
