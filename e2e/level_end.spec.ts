@@ -296,10 +296,10 @@ test('the tutorial: level 1 opens 2, 2 opens 3, the third OK opens the onboardin
       await expect.poll(() => page.evaluate(() => window.__level.depth())).toBe(index + 3);
     }
   }
-  const flow = top(page).getByTestId('tutorial-phase');
+  // The onboarding flow, at the phase after "MapScreen" in the demo order.
+  const flow = top(page).getByRole('region', { name: 'TutorialPhase' });
   await expect(flow).toBeVisible();
-  await expect(flow).toHaveAttribute('data-phase', 'ConclusionScreen');
-  await expect(page.getByRole('heading', { name: 'ConclusionScreen' })).toBeVisible();
+  await expect(flow).toContainText('ConclusionScreen first run');
   expect(await page.evaluate(() => window.__level.ended)).toEqual([0, 1, 2]);
 });
 

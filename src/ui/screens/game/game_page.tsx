@@ -24,7 +24,6 @@ import { cssColor } from '../../colors';
 import { VectorAnimation } from '../../widgets/common/vector_animation';
 import { ZoAlert } from '../../widgets/common/zo_alert';
 import { replaceWithFreshShell } from '../../zo_app';
-import { TutorialPhase } from '../tutorials/tutorial_phase';
 import { HomeWidget, _GameState } from './game_state';
 import styles from './game_page.module.css';
 import { showGameSummary, showMemoryGame } from './level_end_views';
@@ -95,15 +94,22 @@ export function Game(props: GameProps) {
           void navigatorRef.current.push(<Game {...next} />);
         },
         openOnboarding: (startScreen) => {
-          void navigatorRef.current.push(
-            <TutorialPhase
-              model={model}
-              groupsMap={model.masterData}
-              startScreen={startScreen}
-              firstRun
-            />,
-            { transition: fadeTransition(ONBOARDING_FADE_MS) },
-          );
+          // The onboarding flow loads on demand, as the shell loads it.
+          import('../tutorials/tutorial_phase')
+            .then(({ TutorialPhase }) =>
+              navigatorRef.current.push(
+                <TutorialPhase
+                  model={model}
+                  groupsMap={model.masterData}
+                  startScreen={startScreen}
+                  firstRun
+                />,
+                { transition: fadeTransition(ONBOARDING_FADE_MS) },
+              ),
+            )
+            .catch((error: unknown) =>
+              console.log('Error opening the onboarding flow ' + String(error)),
+            );
         },
       }),
     [state, model],
