@@ -3,7 +3,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type CDPSession, type Page, type TestInfo } from '@playwright/test';
 import { StoredReports } from '../src/platform/contract';
-import { journeyMap, polarities, type Language } from './levelContent';
+import { JOURNEYS, journeyMap, polarities, type Language } from './levelContent';
 import { openLevelHarness, pref, toolboxEntry, type StoredPref } from './levelHarness';
 import { lift, touchDrag, touchSession } from './touch';
 
@@ -11,17 +11,6 @@ import { lift, touchDrag, touchSession } from './touch';
 function statementLevels(journey: string): number[] {
   return journeyMap(journey).flatMap((level, index) => (level.game_type ? [] : [index]));
 }
-
-const JOURNEYS = [
-  'tutorial',
-  'calm',
-  'sleep',
-  'self_worth',
-  'connect',
-  'body-esteem',
-  'obsessions',
-  'study_work',
-];
 
 const seen: Record<string, StoredPref> = {
   userSawTutorial: pref.bool(true),

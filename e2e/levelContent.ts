@@ -5,6 +5,18 @@ import { localize } from '../content/pack';
 
 export type Language = 'en' | 'he';
 
+/** The journeys of the demo content, the tutorial first. */
+export const JOURNEYS = [
+  'tutorial',
+  'calm',
+  'sleep',
+  'self_worth',
+  'connect',
+  'body-esteem',
+  'obsessions',
+  'study_work',
+];
+
 const contentDir = fileURLToPath(new URL('../content/', import.meta.url));
 
 /** Polarity of every statement of the demo content, by its text in each language. */

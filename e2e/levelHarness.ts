@@ -24,6 +24,7 @@ export function toolboxEntry(statement: string, language = 'en', time = Date.now
 
 export type LevelHarness = {
   ended: number[];
+  openedOver: number;
   ready: Promise<void>;
   openLevel(journey: string, index: number): Promise<void>;
   openLevelNumber(journey: string, levelNumber: number): void;

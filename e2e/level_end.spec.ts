@@ -4,23 +4,13 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { StoredReports } from '../src/platform/contract';
-import { demoLevel, journeyMap, polarities, type Language } from './levelContent';
+import { demoLevel, JOURNEYS, journeyMap, polarities, type Language } from './levelContent';
 import { openLevelHarness, pref, type StoredPref } from './levelHarness';
 
 const seen: Record<string, StoredPref> = {
   userSawTutorial: pref.bool(true),
   SoundStatusOn: pref.bool(false),
 };
-
-const JOURNEYS = [
-  'calm',
-  'sleep',
-  'self_worth',
-  'connect',
-  'body-esteem',
-  'obsessions',
-  'study_work',
-];
 
 type EndGame = 'memory' | 'toolbox' | 'candle' | 'complete' | '';
 
@@ -166,12 +156,23 @@ async function okSummary(
   else await button.click({ clickCount: clicks });
 }
 
-/** Any dialog left after the page closed (the daily rest recommendation) is closed too. */
+/**
+ * The level page is gone and the pages under it are back; a dialog left after it closed (the
+ * daily rest recommendation) is closed too.
+ */
 async function backToFirstPage(page: Page): Promise<void> {
   await expect(page.getByTestId('game-page')).toHaveCount(0);
   const dialog = page.getByRole('dialog');
+  await expect
+    .poll(async () => {
+      // The recommendation comes after the frame that follows the close.
+      if ((await dialog.count()) > 0) await dialog.getByRole('button').first().click();
+      return page.evaluate(() => window.__level.depth() - window.__level.openedOver);
+    })
+    .toBe(0);
+  await page.waitForTimeout(100);
   if ((await dialog.count()) > 0) await dialog.getByRole('button').first().click();
-  await expect.poll(() => page.evaluate(() => window.__level.depth())).toBe(1);
+  await expect(dialog).toHaveCount(0);
 }
 
 async function reportsOf(
@@ -233,7 +234,7 @@ async function playLevel(
 }
 
 test.describe('every level of the demo content to its summary, in English', () => {
-  for (const journey of JOURNEYS) {
+  for (const journey of JOURNEYS.filter((j) => j !== 'tutorial')) {
     test(`journey ${journey}`, async ({ page, baseURL }, info) => {
       test.setTimeout(180_000);
       await openLevelHarness(page, baseURL!, { prefs: seen });
@@ -293,7 +294,9 @@ test('the tutorial: level 1 opens 2, 2 opens 3, the third OK opens the onboardin
     await okSummary(page, info, 'win', index === 0 ? 'tutorial-summary-en' : '');
     if (index < 2) {
       // The next level opens over the finished one.
-      await expect.poll(() => page.evaluate(() => window.__level.depth())).toBe(index + 3);
+      await expect
+        .poll(() => page.evaluate(() => window.__level.depth() - window.__level.openedOver))
+        .toBe(index + 2);
     }
   }
   // The onboarding flow, at the phase after "MapScreen" in the demo order.

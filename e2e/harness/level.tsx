@@ -36,6 +36,8 @@ function idle(): boolean {
 const harness = {
   /** Indexes the level-end callback was called with. */
   ended: [] as number[],
+  /** The pages on the stack when a level was last opened: a closed level returns to them. */
+  openedOver: 0,
   ready: new Promise<void>((resolve) => {
     const check = () => (idle() ? resolve() : setTimeout(check, 50));
     check();
@@ -44,6 +46,7 @@ const harness = {
   /** Opens the level at `index` of the journey, as the map does on a tap. */
   async openLevel(journey: string, index: number): Promise<void> {
     const model = shellModel();
+    harness.openedOver = rootNavigator().routes.length;
     model.changeCurrentGroup(journey, journey);
     await Settings.instance().save('current_group', journey);
     const map: MapData = await new MapNetwork(model).loadMapData();
@@ -111,6 +114,7 @@ const harness = {
 
   /** Opens the toolbox level, as the toolbox screen's play button does. */
   openToolbox(): void {
+    harness.openedOver = rootNavigator().routes.length;
     shellModel().loadAndPlayToolbox(rootNavigator());
   },
 };

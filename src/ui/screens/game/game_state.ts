@@ -1045,26 +1045,21 @@ export class _GameState {
   };
 
   /** Done callback of the candle game. */
-  readonly candleOver = (): void => {
-    this.once('candleOver', () => {
-      console.log('finishing candle');
-      this.setState(() => {
-        this.home = HomeWidget.gameSummary;
-        this.miniGameDone = true;
-      });
-    });
-  };
+  readonly candleOver = (): void => this.lastMiniGameOver('candleOver', 'finishing candle');
 
   /** Done callback of the complete-the-sentence game. */
-  readonly completeOver = (): void => {
-    this.once('completeOver', () => {
-      console.log('finishing compete');
+  readonly completeOver = (): void => this.lastMiniGameOver('completeOver', 'finishing compete');
+
+  /** The end of a game after which the dispatch shows no mini-game again. */
+  private lastMiniGameOver(name: string, line: string): void {
+    this.once(name, () => {
+      console.log(line);
       this.setState(() => {
         this.home = HomeWidget.gameSummary;
         this.miniGameDone = true;
       });
     });
-  };
+  }
 
   /**
    * The win summary's message. Without a count of levels left the app data are reset, once per

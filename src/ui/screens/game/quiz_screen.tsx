@@ -2,12 +2,11 @@
 import { useEffect, useId, useLayoutEffect, useRef, type CSSProperties } from 'react';
 import type { MainModel } from '../../../Controllers/MainModel';
 import { sp } from '../../../toolkit/textScale';
-import { uGetThemePath } from '../../../utils/zo_utils';
 import { cssColor } from '../../colors';
-import { VectorAnimation } from '../../widgets/common/vector_animation';
 import type { _GameState } from './game_state';
 import { quizAssessment } from './quiz';
 import styles from './quiz_screen.module.css';
+import { FinishAnimation } from './widgets/finish_animation';
 import { GameCloseButton } from './widgets/game_close_button';
 import { CorrectCounterItem } from './widgets/zo_story_counter';
 
@@ -121,14 +120,7 @@ export function QuizScreen({ state, model }: { state: _GameState; model: MainMod
           </div>
         ) : null}
       </div>
-      {state.levelFinished ? (
-        <div className={styles.finish} data-testid="finish-animation">
-          <VectorAnimation
-            path={uGetThemePath(widget.themeId, 'animations', 'splash.flr')}
-            fit="contain"
-          />
-        </div>
-      ) : null}
+      {state.levelFinished ? <FinishAnimation themeId={widget.themeId} /> : null}
       {state.levelFinished || (state.isTutorialGroup && !state.sawTutorial) ? null : (
         <GameCloseButton model={model} onPress={state.closePressed} />
       )}

@@ -3,8 +3,6 @@
 // only when the page's state changes (a new card, an answer), never per move.
 import { useEffect, useId, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
 import type { MainModel } from '../../../Controllers/MainModel';
-import { uGetThemePath } from '../../../utils/zo_utils';
-import { VectorAnimation } from '../../widgets/common/vector_animation';
 import type { _GameState } from './game_state';
 import {
   StatementScroller,
@@ -13,6 +11,7 @@ import {
   type ScreenMetrics,
 } from './statement_scroll';
 import styles from './statement_screen.module.css';
+import { FinishAnimation } from './widgets/finish_animation';
 import { GameCloseButton } from './widgets/game_close_button';
 import { ZoGameBackground } from './widgets/game_bg';
 import { ZoStatementCard } from './widgets/zo_statement_card';
@@ -238,14 +237,7 @@ export function StatementScreen({ state, model }: StatementScreenProps) {
           {model.getTranslation(edge === 'max' ? 'game_reject' : 'game_accept')}
         </button>
       ))}
-      {state.levelFinished ? (
-        <div className={styles.finish} data-testid="finish-animation">
-          <VectorAnimation
-            path={uGetThemePath(widget.themeId, 'animations', 'splash.flr')}
-            fit="contain"
-          />
-        </div>
-      ) : null}
+      {state.levelFinished ? <FinishAnimation themeId={widget.themeId} /> : null}
       {state.isTutorialGroup && !state.sawTutorial ? null : (
         <GameCloseButton model={model} onPress={state.closePressed} />
       )}
