@@ -300,9 +300,8 @@ test('the tutorial: level 1 opens 2, 2 opens 3, the third OK opens the onboardin
     }
   }
   // The onboarding flow, at the phase after "MapScreen" in the demo order.
-  const flow = top(page).getByRole('region', { name: 'TutorialPhase' });
-  await expect(flow).toBeVisible();
-  await expect(flow).toContainText('ConclusionScreen first run');
+  await expect(top(page).locator('[data-tutorial-phase="ConclusionScreen"]')).toBeVisible();
+  await shot(page, info, 'tutorial-conclusion-en');
   expect(await page.evaluate(() => window.__level.ended)).toEqual([0, 1, 2]);
 });
 

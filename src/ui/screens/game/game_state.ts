@@ -22,7 +22,7 @@ import {
   userReachedLevelSettingKey,
 } from '../../../utils/stored_keys';
 import { printedMap } from '../../../utils/zo_utils';
-import { tutorialsOrderList, type TutorialsScreens } from '../tutorials/tutorials_screens';
+import { readTutorialsOrder, type TutorialsScreens } from '../tutorials/tutorial_phase_state';
 import type { GameProps } from './game_page';
 import {
   endOfLevelChoice,
@@ -1120,12 +1120,7 @@ export class _GameState {
       console.log('Error reading the tutorial level count ' + String(error));
     }
     if (done) {
-      let order: string[] = [];
-      try {
-        order = tutorialsOrderList(this.model.tutorialsOrder);
-      } catch (error) {
-        console.log('Error reading tutorials_order ' + String(error));
-      }
+      const order = readTutorialsOrder(this.model.tutorialsOrder)?.order ?? [];
       this.host?.openOnboarding(tutorialStartPhase(order));
       return;
     }

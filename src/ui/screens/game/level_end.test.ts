@@ -1,6 +1,6 @@
 import { StatementModel } from '../../../models/statement_model';
 import { captureConsoleLog } from '../../../platform/testing/console';
-import { TutorialsScreens } from '../tutorials/tutorials_screens';
+import { TutorialsScreens } from '../tutorials/tutorial_phase_state';
 import {
   endOfLevelChoice,
   getStarRating,

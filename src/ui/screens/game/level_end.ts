@@ -2,7 +2,7 @@
 // follows the level, the summary's message and where the tutorial goes next. Pure functions; the
 // page state applies them.
 import type { StatementModel } from '../../../models/statement_model';
-import { getScreenType, TutorialsScreens } from '../tutorials/tutorials_screens';
+import { getScreenType, TutorialsScreens } from '../tutorials/tutorial_phase_state';
 
 type JsonMap = Record<string, unknown>;
 

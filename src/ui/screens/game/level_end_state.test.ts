@@ -4,7 +4,7 @@ import { MapData } from '../../../models/map/map_data';
 import { captureConsoleLog } from '../../../platform/testing/console';
 import type { FakePlatform } from '../../../platform/testing/fakePlatform';
 import { typed } from '../../../platform/testing/fakes/prefs';
-import { TutorialsScreens } from '../tutorials/tutorials_screens';
+import { TutorialsScreens } from '../tutorials/tutorial_phase_state';
 import { AFTER_FINISH_MS, HomeWidget } from './game_state';
 import { levelRecord, neg, pos, sentReports, settle, startGame, type Backend } from './testing';
 

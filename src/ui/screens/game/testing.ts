@@ -12,7 +12,7 @@ import { flushMicrotasks } from '../../../platform/testing/fakes/clock';
 import { httpJson, httpText, type FakeHttpAnswer } from '../../../platform/testing/fakes/http';
 import { typed } from '../../../platform/testing/fakes/prefs';
 import { AppSharedPrefs } from '../../../utils/app_shared_prefs';
-import type { TutorialsScreens } from '../tutorials/tutorials_screens';
+import type { TutorialsScreens } from '../tutorials/tutorial_phase_state';
 import type { GameProps } from './game_page';
 import { _GameState, type GameHost, type JsonMap } from './game_state';
 
