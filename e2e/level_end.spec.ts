@@ -7,9 +7,17 @@ import { StoredReports } from '../src/platform/contract';
 import { demoLevel, JOURNEYS, journeyMap, polarities, type Language } from './levelContent';
 import { openLevelHarness, pref, type StoredPref } from './levelHarness';
 
+const today = new Date();
+/**
+ * A returning user who has a name and has seen today's mood check, so the shell pushes no first
+ * page of its own while a level is open.
+ */
 const seen: Record<string, StoredPref> = {
   userSawTutorial: pref.bool(true),
   SoundStatusOn: pref.bool(false),
+  UserName: pref.text('Dana'),
+  [`did_show_mood_on_${today.getFullYear()}_${today.getMonth() + 1}_${today.getDate()}`]:
+    pref.bool(true),
 };
 
 type EndGame = 'memory' | 'toolbox' | 'candle' | 'complete' | '';

@@ -26,11 +26,17 @@ function shellModel(): MainModel {
   throw new Error('No model above the shell');
 }
 
+/**
+ * The start-up is over and the shell has shown its first screen: a page it pushes (the name page,
+ * the mood check) is on the stack, so it cannot land on top of a level opened after this.
+ */
 function idle(): boolean {
-  return (
-    document.querySelector('[data-shell][data-data-loaded="true"][data-data-status="Idle"]') !==
-    null
+  const shell = document.querySelector(
+    '[data-shell][data-data-loaded="true"][data-data-status="Idle"]',
   );
+  const first = shell?.getAttribute('data-first-screen');
+  if (!first) return false;
+  return first !== 'pushed' || rootNavigator().routes.length > 1;
 }
 
 const harness = {
