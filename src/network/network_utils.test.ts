@@ -152,3 +152,67 @@ describe('query client', () => {
     expect(fake.http.requests[0]).toMatchObject({ url: BACKEND_QUERY_PATH, query: [['a', 'b c']] });
   });
 });
+
+describe('read-ahead', () => {
+  const catalogue = () => new MainGroupsNetwork(model).catalogueQuery();
+  let answered: number;
+  let ahead: ReturnType<typeof HttpRequestUtil.openReadAhead> | undefined;
+  afterEach(() => {
+    if (ahead) HttpRequestUtil.closeReadAhead(ahead);
+    ahead = undefined;
+  });
+
+  function withCountingHost() {
+    const fake = installFakePlatform();
+    answered = 0;
+    fake.http.route(primaryUrl, () => httpJson({ answer: ++answered }));
+    return fake;
+  }
+
+  test('a query sent ahead is answered once to each equal query, then they go out again', async () => {
+    const fake = withCountingHost();
+    ahead = HttpRequestUtil.openReadAhead();
+    ahead.send(catalogue(), 2);
+    // One who knows the same query asks for no more than it has been sent.
+    ahead.send(catalogue(), 2);
+    expect(fake.http.sentTo(BACKEND_QUERY_PATH)).toHaveLength(2);
+    const answers = [
+      await HttpRequestUtil.getRequest(catalogue()),
+      await HttpRequestUtil.getRequest(catalogue()),
+      await HttpRequestUtil.getRequest(catalogue()),
+    ];
+    expect(answers).toEqual([{ answer: 1 }, { answer: 2 }, { answer: 3 }]);
+    expect(fake.http.sentTo(BACKEND_QUERY_PATH)).toHaveLength(3);
+  });
+
+  test('another query, or any query once closed, goes out as it is made', async () => {
+    const fake = withCountingHost();
+    ahead = HttpRequestUtil.openReadAhead();
+    ahead.send(catalogue());
+    const other = new Map([...catalogue(), ['mood', '5']]);
+    await expect(HttpRequestUtil.getRequest(other)).resolves.toEqual({ answer: 2 });
+    HttpRequestUtil.closeReadAhead(ahead);
+    ahead.send(catalogue());
+    await expect(HttpRequestUtil.getRequest(catalogue())).resolves.toEqual({ answer: 3 });
+    expect(fake.http.sentTo(BACKEND_QUERY_PATH)).toHaveLength(3);
+  });
+
+  test('a query sent ahead that got no answer gives none: the step does not ask again', async () => {
+    const fake = installFakePlatform();
+    fake.http.route(primaryUrl, networkFailure).route(backupUrl, networkFailure);
+    ahead = HttpRequestUtil.openReadAhead();
+    ahead.send(catalogue());
+    await expect(HttpRequestUtil.getRequest(catalogue())).resolves.toBeUndefined();
+    expect(fake.http.requests.map((r) => r.url)).toEqual([primaryUrl, backupUrl]);
+  });
+
+  test('opening a read-ahead closes the one before', async () => {
+    const fake = withCountingHost();
+    const first = HttpRequestUtil.openReadAhead();
+    first.send(catalogue());
+    ahead = HttpRequestUtil.openReadAhead();
+    await expect(HttpRequestUtil.getRequest(catalogue())).resolves.toEqual({ answer: 2 });
+    expect(first.take(catalogue())).toBeUndefined();
+    expect(fake.http.sentTo(BACKEND_QUERY_PATH)).toHaveLength(2);
+  });
+});

@@ -73,9 +73,76 @@ function isFormatError(error: unknown): boolean {
   return error instanceof SyntaxError || error instanceof BodyDecodeError;
 }
 
+/**
+ * Queries sent ahead of the step that needs them (the start-up knows some of its queries before it
+ * reaches them). A query sent ahead gives its answer, or its lack of one, to the first equal query
+ * made while the read-ahead is open; each answer is given once. Closing drops what was not taken.
+ */
+export class QueryReadAhead {
+  private readonly answers = new Map<string, Promise<unknown>[]>();
+  private readonly sentCount = new Map<string, number>();
+  private open = true;
+
+  /**
+   * Makes sure the query has been sent `times` times in all (an equal query asked for again by
+   * someone who knows it too goes out no more often), unless the read-ahead is closed.
+   */
+  send(query: BackendQuery, times = 1): void {
+    if (!this.open) return;
+    const key = queryKey(query);
+    for (let sent = this.sentCount.get(key) ?? 0; sent < times; sent += 1) {
+      const answers = this.answers.get(key) ?? [];
+      answers.push(HttpRequestUtil.send(query));
+      this.answers.set(key, answers);
+      this.sentCount.set(key, sent + 1);
+    }
+  }
+
+  /** The answer of an equal query sent ahead and not yet taken. */
+  take(query: BackendQuery): Promise<unknown> | undefined {
+    if (!this.open) return undefined;
+    const key = queryKey(query);
+    const answers = this.answers.get(key);
+    const answer = answers?.shift();
+    if (answers?.length === 0) this.answers.delete(key);
+    return answer;
+  }
+
+  close(): void {
+    this.open = false;
+    this.answers.clear();
+  }
+}
+
+const queryKey = (query: BackendQuery): string => JSON.stringify(pairsOf(query));
+
+let readAhead: QueryReadAhead | null = null;
+
 export class HttpRequestUtil {
+  /**
+   * Opens a read-ahead that every query takes its answer from while it stays the open one; it
+   * replaces the one open before.
+   */
+  static openReadAhead(): QueryReadAhead {
+    readAhead?.close();
+    const opened = new QueryReadAhead();
+    readAhead = opened;
+    return opened;
+  }
+
+  /** Closes the read-ahead; queries go out as they are made again. */
+  static closeReadAhead(ahead: QueryReadAhead): void {
+    ahead.close();
+    if (readAhead === ahead) readAhead = null;
+  }
+
   /** The parsed answer of the primary host, else of the backup host; undefined when neither gave one. */
-  static async getRequest(query: BackendQuery): Promise<unknown> {
+  static getRequest(query: BackendQuery): Promise<unknown> {
+    return readAhead?.take(query) ?? HttpRequestUtil.send(query);
+  }
+
+  /** Sends the query now (primary, then backup). */
+  static async send(query: BackendQuery): Promise<unknown> {
     const hosts = dataHosts();
     try {
       const { printed } = endpointOf(hosts.primary);

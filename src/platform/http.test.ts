@@ -94,6 +94,7 @@ describe('browser HTTP client', () => {
     expect(call.headers.clientid).toBe('u1');
     expect(call.init.credentials).toBe('omit');
     expect(call.init.referrerPolicy).toBe('no-referrer');
+    expect(call.init.cache).toBe('no-store');
   });
 
   test('a failed connection is a network error whose message does not carry the query', async () => {

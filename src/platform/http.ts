@@ -132,6 +132,9 @@ export function createBrowserHttp(options: { clock: Clock; fetch?: typeof fetch 
           headers: request.headers,
           credentials: 'omit',
           referrerPolicy: 'no-referrer',
+          // The answers are the user's own and never reused; the HTTP cache would also hold an
+          // equal request back until the one before it had its answer.
+          cache: 'no-store',
           signal: controller.signal,
         });
         const body = new Uint8Array(await response.arrayBuffer());
