@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { getMimeType } from 'hono/utils/mime';
 import type { Plugin } from 'vite';
-import { ENCODED_SUFFIX, isCompressible } from '../server/compression';
+import { ENCODED_SUFFIX, isCompressible } from '../server/compression.ts';
 
 function* filesUnder(dir: string): Generator<string> {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {

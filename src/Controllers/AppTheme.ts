@@ -90,13 +90,26 @@ export class AppTheme {
   declare themesRef: readonly string[];
   declare themeMap: Record<string, InAppTheme>;
   declare themeLinkMap: Record<string, string | undefined>;
+  /** A read of the themes node started ahead of `getThemes`, which takes it. */
+  declare themesRead: Promise<unknown> | undefined;
+
+  /** Starts the read of the themes node now; the next `getThemes` uses it instead of reading. */
+  readThemesAhead(this: MainModel): void {
+    if (this.themesRead !== undefined) return;
+    const read = platform().realtimeDb.read(this.themesRef);
+    // A failure is seen where the rows are used.
+    read.catch(() => {});
+    this.themesRead = read;
+  }
 
   /** Loads the theme rows of the selected theme; the map of file name to theme file. */
   async getThemes(this: MainModel): Promise<Record<string, InAppTheme>> {
     const prefs = await AppSharedPrefs.getInstance();
     const themeName = prefs.getString('UserThemeKey') ?? this.themeDefault;
     const themeKey = prefs.getString('user_current_theme') ?? this.appUserDefaultTheme;
-    const rows: unknown = await platform().realtimeDb.read(this.themesRef);
+    const ahead = this.themesRead;
+    this.themesRead = undefined;
+    const rows: unknown = await (ahead ?? platform().realtimeDb.read(this.themesRef));
     if (!Array.isArray(rows)) throw new TypeError('The themes node is not a list');
     // Row 0 is never read.
     for (let index = 1; index < rows.length; index += 1) {
@@ -346,6 +359,7 @@ export function initAppTheme(model: MainModel): void {
   model.completedInTutorials = 0;
   model.needToRebuildJourneys = false;
   model.themesRef = [config.themesRootId, 'themes'];
+  model.themesRead = undefined;
   // No inherited members: a file name such as "constructor" is an ordinary asset name.
   model.themeMap = Object.create(null) as Record<string, InAppTheme>;
   model.themeLinkMap = Object.create(null) as Record<string, string | undefined>;

@@ -146,6 +146,15 @@ export class AppUserModel {
     );
   }
 
+  /** Starts the read of the translations tree now; `fetchTranslations` shares it. */
+  readTranslationsAhead(this: MainModel): void {
+    if (this.translationsRead !== undefined) return;
+    const read = readTranslations(this.translationsRef);
+    // A failure is seen by `fetchTranslations`, which drops the read so the next call reads again.
+    read.catch(() => {});
+    this.translationsRead = read;
+  }
+
   /**
    * Loads the translations tree. The start-up asks for it several times (its own step and each
    * application of the language); they all share one read, so the tree is fetched once per model.

@@ -12,7 +12,8 @@ import {
 import { Settings } from '../models/settings_model';
 import type { ZoReporting } from '../models/zo_reporting';
 import { MainGroupsNetwork } from '../network/mainGroupsRequests/main_groups_requests';
-import { HttpRequestUtil } from '../network/network_utils';
+import type { BackendQueryModel } from '../network/backend_query_model';
+import { HttpRequestUtil, type QueryReadAhead } from '../network/network_utils';
 import { variatorText } from '../network/query_builder';
 import type { LocalJsonStore } from '../platform/localStore';
 import { platform } from '../platform/platform';
@@ -63,6 +64,8 @@ export class DataLoaders {
   declare displayedCategories: Categories[];
   /** The featured journey of the home tab. */
   declare currentGroup: Group | undefined;
+  /** Backend queries sent ahead while the start-up runs (none outside it). */
+  declare startUpReadAhead: QueryReadAhead | undefined;
 
   setDataStatus(this: MainModel, state: DataState): void {
     this.dataState = state;
@@ -107,6 +110,8 @@ export class DataLoaders {
     settings.save('user_variator', this.variator ?? 0).catch(saved('user_variator'));
     settings.save('user_age', this.age ?? 0).catch(saved('user_age'));
     settings.save('user_gender', this.gender ?? '').catch(saved('user_gender'));
+    // The start-up's two catalogue loads: a first run knows their query only now (its id is new).
+    this.startUpReadAhead?.send(new MainGroupsNetwork(this).catalogueQuery(), 2);
     this.masterDataQuery(config.appIdentifier, this.gender ?? '', this.language).catch(
       (error: unknown) => this.failedAppData(error),
     );
@@ -120,15 +125,7 @@ export class DataLoaders {
     language: string,
     _context?: unknown,
   ): Promise<void> {
-    const query = new Map([
-      ['userid', this.userId ?? ''],
-      ['bundle', appIdentifier],
-      ['key', this.apiKey],
-      ['variator', variatorText(this)],
-      ['gender', gender],
-      ['language', language],
-      ['mood', String(this.mood)],
-    ]);
+    const query = masterDataQueryOf(this, appIdentifier, gender, language);
     console.log('load master data ');
     const answer = await HttpRequestUtil.getRequest(query);
     if (answer === undefined) {
@@ -192,6 +189,52 @@ export class DataLoaders {
     this.gender = this.storedGender;
     // Likewise a 0.0 read is older than a variator the other run has drawn.
     if (this.storedVariator !== 0 || !this.variator) this.variator = this.storedVariator;
+  }
+
+  /**
+   * Starts the start-up's reads that depend on nothing before them (translations and themes; each
+   * step still takes its answer at its place) and opens the read-ahead of its backend queries.
+   */
+  beginStartUpReads(this: MainModel): void {
+    this.readTranslationsAhead();
+    this.readThemesAhead();
+    this.startUpReadAhead = HttpRequestUtil.openReadAhead();
+  }
+
+  /** The start-up has ended: queries go out as they are made again. */
+  endStartUpReads(this: MainModel): void {
+    const ahead = this.startUpReadAhead;
+    this.startUpReadAhead = undefined;
+    if (ahead !== undefined) HttpRequestUtil.closeReadAhead(ahead);
+  }
+
+  /**
+   * Sends ahead the backend queries of the start-up (the master data and the two catalogue loads)
+   * as the stored values tell them now, so they travel beside the steps before them. A query that
+   * comes out otherwise at its step is sent then; nothing is sent for a first run (no user id yet)
+   * or while research codes are checked (the research variant is read later).
+   */
+  async readAheadStartUpQueries(this: MainModel): Promise<void> {
+    const ahead = this.startUpReadAhead;
+    if (ahead === undefined || this.validateCodes) return;
+    const settings = Settings.instance();
+    const prefs = await AppSharedPrefs.getInstance();
+    const userId = await settings.getString('user_id', '');
+    const storedVariator = await settings.getDouble('user_variator', 0);
+    if (userId === '' || storedVariator === 0) return;
+    const expected: BackendQueryModel = {
+      userId,
+      apiKey: this.apiKey,
+      validateCodes: false,
+      researchVariator: this.researchVariator,
+      variator: roundVariator(storedVariator),
+      gender: await settings.getString('user_gender', ''),
+      language: prefs.getString('user_language') ?? 'en',
+      mood: await settings.getInt('last_mood', 1),
+    };
+    const gender = expected.gender ?? '';
+    ahead.send(masterDataQueryOf(expected, config.appIdentifier, gender, expected.language));
+    ahead.send(new MainGroupsNetwork(expected).catalogueQuery(), 2);
   }
 
   /** The stored language code, "en" when none. */
@@ -496,6 +539,24 @@ export async function _handleMessagingOnBackgroundMessage(message: PushMessage):
 }
 
 /** Sets this controller's fields to their values in a new model. */
+/** The master-data query: user id, app identifier, key, variator, gender, language and mood. */
+function masterDataQueryOf(
+  model: BackendQueryModel,
+  appIdentifier: string,
+  gender: string,
+  language: string,
+): Map<string, string> {
+  return new Map([
+    ['userid', model.userId ?? ''],
+    ['bundle', appIdentifier],
+    ['key', model.apiKey],
+    ['variator', variatorText(model)],
+    ['gender', gender],
+    ['language', language],
+    ['mood', String(model.mood)],
+  ]);
+}
+
 export function initDataLoaders(model: MainModel): void {
   model.dataState = DataState.Idle;
   model.language = '';
@@ -515,4 +576,5 @@ export function initDataLoaders(model: MainModel): void {
   model.serverCategories = undefined;
   model.displayedCategories = [];
   model.currentGroup = undefined;
+  model.startUpReadAhead = undefined;
 }

@@ -409,7 +409,9 @@ test('a hosted read that never answers fails after 20 s and the start-up shows i
   );
   // The splash of the first frame gives way to the splash of the loading data.
   await waitFor(() => expect(screen.getByTestId('splash')).toBeInTheDocument());
-  await waitFor(() => expect(reads).toHaveLength(1));
+  // The translations and the themes are both read from the start; neither answers.
+  await waitFor(() => expect(reads).toHaveLength(2));
+  expect(reads.map((url) => url.split('/').pop())).toEqual(['sh_translations', 'themes']);
   await act(() => fake.clock.advanceAsync(SERVICE_TIMEOUT_MS - 1));
   expect(screen.queryByText('Oops, an error was encountered')).toBeNull();
   await act(() => fake.clock.advanceAsync(1));

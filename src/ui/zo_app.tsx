@@ -1,7 +1,6 @@
 // The app shell: one model per shell, the ordered start-up that fills it, and the restarts.
 import {
   createContext,
-  lazy,
   Suspense,
   useContext,
   useEffect,
@@ -17,6 +16,7 @@ import type { Analytics } from '../platform/analytics';
 import { isMobileOrWifi } from '../platform/connectivity';
 import { platform } from '../platform/platform';
 import { Directionality, setDocumentDirection } from '../toolkit/direction';
+import { lazyView, preloadAllViews } from '../toolkit/lazyView';
 import { ModelScope, useModel } from '../toolkit/model';
 import { rootNavigator } from '../toolkit/navigator';
 import { routeNamed } from '../toolkit/navigatorController';
@@ -27,11 +27,11 @@ import { fadeTransition, type Transition } from '../toolkit/transitions';
 import { AppSharedPrefs } from '../utils/app_shared_prefs';
 import { ConnectivityProvider } from '../utils/connectivity_provider';
 import { DataState } from '../utils/dataStatus';
+import { didShowMoodOnKey } from '../utils/stored_keys';
 import { NetworkAwareWidget } from '../utils/network_aware';
 import { subscribeAppLifecycle, type AppLifecycleState } from './app_lifecycle';
 import { cssColor } from './colors';
 import { ErrorScreen } from './screens/error_screen';
-import { ZoJourneysScreen } from './screens/journeys/zo_journeys_screen';
 import { ZoLogoSplash } from './screens/splash/zo_logo_splash';
 import { SlideRightRoute } from './widgets/common/slideRight';
 import {
@@ -43,26 +43,31 @@ import {
 } from './zo_app_views';
 import styles from './zo_app.module.css';
 
-// Pages the first screen may not show load when they are first needed.
-const ZoMap = lazy(() =>
-  import('./screens/map/zo_map').then((module) => ({ default: module.ZoMap })),
+// Pages load when first needed; the start-up fetches the one this user will most likely see first,
+// and the rest follow in the background once the first screen is up.
+const journeysView = lazyView(() =>
+  import('./screens/journeys/zo_journeys_screen').then((module) => module.ZoJourneysScreen),
 );
-const ZoSettingsView = lazy(() =>
-  import('./screens/settings/zo_settings_view').then((module) => ({
-    default: module.ZoSettingsView,
-  })),
+const ZoJourneysScreen = journeysView.View;
+const ZoMap = lazyView(() => import('./screens/map/zo_map').then((module) => module.ZoMap)).View;
+const ZoSettingsView = lazyView(() =>
+  import('./screens/settings/zo_settings_view').then((module) => module.ZoSettingsView),
+).View;
+const tutorialModule = () => import('./screens/tutorials/tutorial_phase');
+const tutorialView = lazyView(() => tutorialModule().then((module) => module.TutorialPhase));
+const TutorialPhase = tutorialView.View;
+const nameView = lazyView(() =>
+  import('./screens/tutorials/name_screen').then((module) => module.NameScreen),
 );
-const TutorialPhase = lazy(() =>
-  import('./screens/tutorials/tutorial_phase').then((module) => ({
-    default: module.TutorialPhase,
-  })),
-);
-const NameScreen = lazy(() =>
-  import('./screens/tutorials/name_screen').then((module) => ({ default: module.NameScreen })),
-);
-const ZoMoodGame = lazy(() =>
-  import('./games/zo_mood_game').then((module) => ({ default: module.ZoMoodGame })),
-);
+const NameScreen = nameView.View;
+const moodView = lazyView(() => import('./games/zo_mood_game').then((module) => module.ZoMoodGame));
+const ZoMoodGame = moodView.View;
+
+/** How long after the first screen the other pages start to load in the background. */
+export const PRELOAD_PAGES_AFTER_MS = 300;
+
+// Unit tests have every module at hand: code fetched ahead there would only outlive the test.
+const FETCH_CODE_AHEAD = import.meta.env.MODE !== 'test';
 
 export enum MainScreen {
   HomeScreen = 'HomeScreen',
@@ -108,6 +113,7 @@ export class _ZoAppState {
   /** The chosen page (name or mood check) has been pushed; it is pushed once per shell. */
   private pushedChoice = false;
   private builds = 0;
+  private preloadScheduled = false;
   private readonly listeners = new Set<() => void>();
 
   constructor(readonly widget: ZoAppProps) {
@@ -160,6 +166,8 @@ export class _ZoAppState {
         });
         return;
       }
+      // Reads that wait on nothing before them start now; the steps use their answers in order.
+      model.beginStartUpReads();
       model.setDataStatus(DataState.Busy);
       await model.getRemoteConfig();
       console.log('appTest');
@@ -169,6 +177,11 @@ export class _ZoAppState {
       model.initAnalytics(this.widget.analytics, model, this.widget.observer);
       await Promise.resolve();
       await this.initSharedPrefs();
+      // The backend queries need the remote key and the stored values, restored by now.
+      model
+        .readAheadStartUpQueries()
+        .catch((error: unknown) => console.log('Error reading ahead ' + String(error)));
+      this.preloadFirstScreen();
       await model.checkLoggedUSerDataStructure();
       await model.setLanguage();
       await model.fetchTranslations();
@@ -190,6 +203,8 @@ export class _ZoAppState {
       this.setState(() => {
         this.hasError = true;
       });
+    } finally {
+      model.endStartUpReads();
     }
   }
 
@@ -204,6 +219,36 @@ export class _ZoAppState {
     await waitAtMost(restore, CLOUD_RESTORE_WAIT_MS);
     this.setStoredUserAgeGender();
   }
+
+  /**
+   * Fetches the code of the pages this user will most likely see first, as the stored values tell
+   * now (the choice itself is made after the start-up): the onboarding for a first run, else the
+   * tabs, and the mood check or the name page when they are due.
+   */
+  preloadFirstScreen(): void {
+    const prefs = this.prefs;
+    if (!prefs || !FETCH_CODE_AHEAD) return;
+    const preload = (view: { preload(): Promise<unknown> }) =>
+      view
+        .preload()
+        .catch((error: unknown) => console.log('Error fetching the first screen ' + String(error)));
+    if (prefs.getBool('userSawTutorial') !== true) {
+      preload(tutorialView);
+      // Its first step too (the remote order is read by now).
+      preload({ preload: () => tutorialModule().then((m) => m.prefetchFirstPhase(this.model)) });
+      return;
+    }
+    preload(journeysView);
+    if ((prefs.getString('UserName') ?? '') === '') preload(nameView);
+    if (prefs.getBool(didShowMoodOnKey(this.model.getTodayString())) !== true) preload(moodView);
+  }
+
+  /** Once the first screen is up: the other pages' code, in the background. */
+  readonly firstScreenShown = (): void => {
+    if (this.preloadScheduled || !FETCH_CODE_AHEAD) return;
+    this.preloadScheduled = true;
+    platform().clock.setTimeout(preloadAllViews, PRELOAD_PAGES_AFTER_MS);
+  };
 
   setStoredUserAgeGender(): void {
     const prefs = this.prefs;
@@ -470,6 +515,10 @@ function ShellContent({ state }: { readonly state: _ZoAppState }) {
       </Directionality>
     );
   }
+  const firstScreen = firstScreenOf(state, model);
+  useEffect(() => {
+    if (firstScreen !== undefined) state.firstScreenShown();
+  }, [state, firstScreen]);
   const theme = {
     '--zo-ColorGameBackground': cssColor(model.getThemeColor('ColorGameBackground', 0xffeeeeee)),
     '--zo-ColorButton': cssColor(model.getThemeColor('ColorButton', COLOR_BUTTON_FALLBACK)),
@@ -481,7 +530,7 @@ function ShellContent({ state }: { readonly state: _ZoAppState }) {
       data-data-status={model.dataState}
       data-data-loaded={String(model.dataLoaded)}
       data-has-error={String(state.hasError)}
-      data-first-screen={firstScreenOf(state, model)}
+      data-first-screen={firstScreen}
       className={styles.frame}
       style={theme}
     >
@@ -586,10 +635,14 @@ function NavView({
     );
   }
   const explore = tab === 'explore';
-  return explore ? (
-    <ExploreTab state={state} model={model} />
-  ) : (
-    <GroupsScreen key={0} state={state} model={model} explore={false} />
+  return (
+    <Suspense fallback={null}>
+      {explore ? (
+        <ExploreTab state={state} model={model} />
+      ) : (
+        <GroupsScreen key={0} state={state} model={model} explore={false} />
+      )}
+    </Suspense>
   );
 }
 

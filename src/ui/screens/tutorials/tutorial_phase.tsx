@@ -1,7 +1,6 @@
 // The onboarding flow: one step at a time, in the remotely configured order, cross-fading from one
 // to the next. Each step's code loads when the step is first needed (the next one is fetched ahead).
 import {
-  lazy,
   Suspense,
   useEffect,
   useLayoutEffect,
@@ -12,10 +11,16 @@ import {
 } from 'react';
 import type { MainModel } from '../../../Controllers/MainModel';
 import { platform } from '../../../platform/platform';
+import { lazyView, type LazyView } from '../../../toolkit/lazyView';
 import { NetworkAwareWidget } from '../../../utils/network_aware';
 import { CrossFade } from '../../zo_app_views';
 import { OnBoardingPage } from './onboarding_page';
-import { getScreenType, TutorialFlow, TutorialsScreens } from './tutorial_phase_state';
+import {
+  getScreenType,
+  readTutorialsOrder,
+  TutorialFlow,
+  TutorialsScreens,
+} from './tutorial_phase_state';
 import styles from './tutorial_phase.module.css';
 
 export { getScreenType, TutorialsScreens } from './tutorial_phase_state';
@@ -45,7 +50,7 @@ export interface StepProps {
 type AnyView = ComponentType<any>;
 type Loader = () => Promise<AnyView>;
 
-// One loader per phase that shows a step; `lazy` keeps the loaded view.
+// One loader per phase that shows a step; a step fetched ahead draws without waiting.
 const loaders: Partial<Record<TutorialsScreens, Loader>> = {
   [TutorialsScreens.OnBoardingScreen]: () =>
     import('./onboarding_page').then((m) => m.OnBoardingPage),
@@ -73,19 +78,32 @@ const loaders: Partial<Record<TutorialsScreens, Loader>> = {
 };
 
 // The slides open the configured order (and its default): they come with the flow's own code.
-const views = new Map<TutorialsScreens, AnyView>([
+const ownViews = new Map<TutorialsScreens, AnyView>([
   [TutorialsScreens.OnBoardingScreen, OnBoardingPage],
 ]);
+const views = new Map<TutorialsScreens, LazyView<Record<string, unknown>>>();
 
-function viewOf(phase: TutorialsScreens) {
+function lazyStep(phase: TutorialsScreens) {
   let view = views.get(phase);
   if (view === undefined) {
     const load = loaders[phase];
     if (load === undefined) return undefined;
-    view = lazy(() => load().then((component) => ({ default: component })));
+    view = lazyView(load);
     views.set(phase, view);
   }
   return view;
+}
+
+const viewOf = (phase: TutorialsScreens): AnyView | undefined =>
+  ownViews.get(phase) ?? lazyStep(phase)?.View;
+
+function prefetch(phase: TutorialsScreens): void {
+  if (ownViews.has(phase)) return;
+  lazyStep(phase)
+    ?.preload()
+    .catch(() => {
+      // The step loads again when it is shown; a failure then reaches the error view.
+    });
 }
 
 /** Fetches the code of the phase after the one on show, so the cross-fade does not wait for it. */
@@ -94,10 +112,16 @@ function prefetchAfter(flow: TutorialFlow): void {
   if (order === undefined) return;
   const next = order.order[flow.model.getTutorialScreenOrderNum() + 1];
   if (next === undefined) return;
-  const phase = getScreenType(next);
-  loaders[phase]?.().catch(() => {
-    // The step loads again when it is shown; a failure then reaches the error view.
-  });
+  prefetch(getScreenType(next));
+}
+
+/**
+ * Fetches the code of the first phase of the configured order, when it does not come with the
+ * flow's own (the start-up, for a first run).
+ */
+export function prefetchFirstPhase(model: MainModel): void {
+  const first = readTutorialsOrder(model.tutorialsOrder)?.order[0];
+  if (first !== undefined) prefetch(getScreenType(first));
 }
 
 export function TutorialPhase({ model, startScreen }: TutorialPhaseProps) {
