@@ -8,8 +8,11 @@ import type { AddressInfo, Socket } from 'node:net';
 import { createApp, createBackupApp, type AppDeps } from './app';
 import type { Settings } from './settings';
 
-// Keep-alive connections between two requests of a client.
-const KEEP_ALIVE_MS = 5_000;
+// Keep-alive connections between two requests of a client. Browsers keep idle connections far
+// longer and do not learn of a shorter limit: a connection the server closed as the browser sent on
+// it has the browser send that request again, and a server that had taken the first one (a report,
+// an event batch) stored it twice. Well above the app's pauses, under the time-out of silence.
+const KEEP_ALIVE_MS = 55_000;
 const HEADERS_TIMEOUT_MS = 10_000;
 
 export interface StartOptions extends Omit<AppDeps, 'settings'> {
