@@ -43,6 +43,8 @@ function markStartUp({ loaded, firstScreen }) {
   // Runs in the page, before the app.
   const marks = {};
   globalThis.__benchMarks = marks;
+  // Room for the timings of a long session (the default keeps 250).
+  performance.setResourceTimingBufferSize(5000);
   const check = () => {
     const doc = globalThis.document;
     if (marks.idleAt === undefined && doc.querySelector(loaded)) marks.idleAt = performance.now();
@@ -157,15 +159,26 @@ export async function openApp(context, baseURL) {
 export const median = (values) =>
   [...values].sort((a, b) => a - b)[Math.floor((values.length - 1) / 2)];
 
-// The floor: a page and its script, then plain requests one after the other.
+// The floor: a page and its script, then plain requests one after the other; without a chain in
+// its address the page waits for `__floorChain(n)`, which times n such requests from the call.
 const FLOOR_HTML =
   '<!doctype html><html><head><meta charset="utf-8"><title>floor</title>' +
   '<script type="module" src="/floor.js"></script></head><body></body></html>';
 const FLOOR_SCRIPT = `
+const fetchChain = async (from, to) => {
+  for (let i = from; i < to; i += 1) await fetch('/health?request=' + i, { cache: 'no-store' });
+};
+globalThis.__floorChain = async (n) => {
+  const start = performance.now();
+  await fetchChain(0, n);
+  return performance.now() - start;
+};
 const chain = Number(new URL(location.href).searchParams.get('chain'));
-for (let i = 2; i < chain; i += 1) await fetch('/health?request=' + i, { cache: 'no-store' });
-document.body.textContent = 'done';
-globalThis.__doneAt = performance.now();
+if (chain > 0) {
+  await fetchChain(2, chain);
+  document.body.textContent = 'done';
+  globalThis.__doneAt = performance.now();
+}
 `;
 
 /**
@@ -191,6 +204,16 @@ export async function startFloorServer({ latencyMs }) {
         polling: 50,
       });
       const at = Math.round(await page.evaluate(() => globalThis.__doneAt));
+      await context.close();
+      return at;
+    },
+    /** Time for `chain` requests one after the other from a page that is already up. */
+    async measureFromPage(browser, chain) {
+      const context = await browser.newContext({ ...devices['Pixel 7'] });
+      const page = await context.newPage();
+      await page.goto(`${server.baseURL}/`);
+      await page.waitForFunction(() => globalThis.__floorChain !== undefined);
+      const at = Math.round(await page.evaluate((n) => globalThis.__floorChain(n), chain));
       await context.close();
       return at;
     },

@@ -1,10 +1,11 @@
 // Sign-in with cloud backup, and the one-time move of the older cloud document into the current layout.
-import { createElement, lazy, Suspense } from 'react';
+import { createElement, Suspense } from 'react';
 import type { Auth, AuthCredential, AuthUser } from '../platform/auth';
 import type { DocumentFields, DocumentPath } from '../platform/documents';
 import { platform } from '../platform/platform';
 import type { PrefValue, PreferenceStore } from '../platform/prefs';
 import { showDialog } from '../toolkit/dialogs';
+import { lazyView } from '../toolkit/lazyView';
 import type { NavigatorHandle } from '../toolkit/navigatorController';
 import { RestartScope } from '../toolkit/restart';
 import { backupOwnerOf, bringAccountDataBack, moveAccountDataAside } from '../utils/account_data';
@@ -13,12 +14,10 @@ import { mergeBackup, sameValue } from '../utils/cloud_backup';
 import { BACKUP_OWNER_KEY, isMirrorPendingKey } from '../utils/stored_keys';
 import type { MainModel } from './MainModel';
 
-// The result dialog is never on the first screen: it loads with the first sign-in.
-const SignInResultDialog = lazy(() =>
-  import('../ui/screens/auth/sign_in_result_dialog').then((module) => ({
-    default: module.SignInResultDialog,
-  })),
-);
+// The result dialog is never on the first screen: it loads with the first sign-in (or ahead).
+const SignInResultDialog = lazyView(() =>
+  import('../ui/screens/auth/sign_in_result_dialog').then((module) => module.SignInResultDialog),
+).View;
 
 /** Result dialogs shown so far, for their title ids. */
 let dialogsShown = 0;

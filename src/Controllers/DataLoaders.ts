@@ -1,7 +1,7 @@
 // What the app knows about its user before the screens use it: the local store "user_data", the
 // stored variables, the user id, the variator, the text direction and the master data; the journeys
 // catalogue; push messaging; the daily mood-check flag; the toolbox launch; the data status.
-import { createElement, lazy, Suspense } from 'react';
+import { createElement, Suspense } from 'react';
 import { config } from '../config';
 import {
   Categories,
@@ -18,6 +18,7 @@ import { variatorText } from '../network/query_builder';
 import type { LocalJsonStore } from '../platform/localStore';
 import { platform } from '../platform/platform';
 import type { PushMessage } from '../platform/push';
+import { lazyView } from '../toolkit/lazyView';
 import { rootNavigator } from '../toolkit/navigator';
 import type { NavigatorHandle } from '../toolkit/navigatorController';
 import { AppSharedPrefs } from '../utils/app_shared_prefs';
@@ -29,10 +30,11 @@ import { directionOf } from './AppUserModel';
 
 export const USER_DATA_STORE = 'user_data';
 
-// The level page is not part of the first screen: it loads when the toolbox is first played.
-const ToolboxLevel = lazy(() =>
-  import('../ui/screens/game/toolbox_level').then((module) => ({ default: module.ToolboxLevel })),
-);
+// The level page is not part of the first screen: it loads when the toolbox is first played, or
+// ahead of that once the first screen is up.
+const ToolboxLevel = lazyView(() =>
+  import('../ui/screens/game/toolbox_level').then((module) => module.ToolboxLevel),
+).View;
 
 /** A value in [0, 1] with two decimals, read back as a number (0.123 gives 0.12, 0.999 gives 1). */
 export function roundVariator(value: number): number {

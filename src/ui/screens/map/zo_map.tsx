@@ -1,7 +1,6 @@
 // The map of one journey: its levels as a list under a collapsing header, the journey's completion
 // block at the end, and "play next" over the list until the journey is complete.
 import {
-  lazy,
   Suspense,
   useEffect,
   useLayoutEffect,
@@ -13,6 +12,7 @@ import {
 } from 'react';
 import type { MainModel } from '../../../Controllers/MainModel';
 import type { Level } from '../../../models/map/map_data';
+import { lazyView } from '../../../toolkit/lazyView';
 import { ModelScope, useModel } from '../../../toolkit/model';
 import { useNavigator } from '../../../toolkit/navigator';
 import type { NavigatorHandle } from '../../../toolkit/navigatorController';
@@ -36,8 +36,8 @@ import {
 
 export type { ZoMapProps } from './zo_map_state';
 
-// The level page loads when a level is first opened.
-const Game = lazy(() => import('../game/game_page').then((module) => ({ default: module.Game })));
+// The level page loads when a level is first opened, unless it was fetched ahead.
+const Game = lazyView(() => import('../game/game_page').then((module) => module.Game)).View;
 
 export const MAP_CROSS_FADE_MS = 600;
 
