@@ -57,7 +57,8 @@ async function openLevel(browser, baseURL) {
   try {
     const { page } = await openApp(context, `${baseURL}/`);
     await page.waitForTimeout(SETTLE_MS);
-    await page.getByTestId('featured').getByRole('button').first().click();
+    // The featured journey's play button (a journey not started yet).
+    await page.getByTestId('featured').getByRole('button', { name: 'Start' }).click();
     const map = page.getByTestId('map-screen');
     await map.and(page.locator('[data-state="map"]')).waitFor({ timeout: 60_000 });
     const row = map.locator('button[data-icon="pin"]').first();
