@@ -28,7 +28,13 @@ function titles(tags: Record<string, unknown>) {
 }
 
 async function open(
-  options: { language?: string; tags?: unknown; long?: boolean; selection?: string[] } = {},
+  options: {
+    language?: string;
+    tags?: unknown;
+    long?: boolean;
+    selection?: string[];
+    preSelected?: string;
+  } = {},
 ) {
   const { language = 'en', tags = TAGS } = options;
   const { fake, model } = await viewModel({
@@ -37,6 +43,7 @@ async function open(
     remoteConfig: {
       tags: JSON.stringify({ [language]: tags }),
       is_show_long_tags: options.long ? 'true' : 'false',
+      ...(options.preSelected ? { pre_selected_tags: options.preSelected } : {}),
     },
     prefs: {
       SoundStatusOn: typed.bool(true),
@@ -100,6 +107,26 @@ test('a stored selection of two codes: continue at once, and each code switched 
   expect(fake.preferences.persisted.get('e_tagKey')).toEqual(typed.bool(true));
   expect(fake.preferences.persisted.get('f_tagKey')).toEqual(typed.bool(true));
 });
+
+test.each([
+  ['a new selection', undefined, ['x', 'y']],
+  ['the selection the first start-up stored', ['x', 'y'], ['x', 'y']],
+])(
+  'the pre-selected tag x [x, y] on %s is selected once: turned off, it leaves the selection',
+  async (_case, selection, before) => {
+    const { fake } = await open({ selection, preSelected: '[x]' });
+    await waitFor(() => expect(chips()).toHaveLength(6));
+    await settle();
+    expect(stored(fake)).toEqual(before);
+    expect(chips()[2]).toHaveAttribute('aria-pressed', 'true');
+    fireEvent.click(chips()[3]);
+    await settle();
+    fireEvent.click(chips()[2]);
+    await settle();
+    expect(stored(fake)).toEqual(['z']);
+    expect(fake.preferences.persisted.get('x_tagKey')).toEqual(typed.bool(false));
+  },
+);
 
 test.each([
   ['en', 2],

@@ -56,6 +56,9 @@ export function TagsScreen({ model, onNext, report }: TagsScreenProps) {
       await model.activatePreSelectedTags();
       const codes = model.getPreSelectedTagsList().filter((code) => code !== '');
       for (const code of codes) {
+        // A code already selected (by the first start-up, or by the tag of an earlier code) is not
+        // added again: counted twice, its chip turned off would leave it in the selection.
+        if (tags.selectedCodes.includes(code.trim())) continue;
         tags.addTag(code).catch((error: unknown) => console.log('Error ' + String(error)));
       }
       addPostFrameCallback(rebuild);
