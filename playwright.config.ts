@@ -20,6 +20,7 @@ const backupPort = port + 1;
 const dataDir = process.env.E2E_DATA_DIR ?? mkdtempSync(join(tmpdir(), 'zo-e2e-'));
 process.env.E2E_DATA_DIR = dataDir;
 const build = process.env.E2E_SKIP_BUILD ? '' : 'npm run build && ';
+const phone = { ...devices['Pixel 7'], browserName: 'chromium' as const };
 
 export default defineConfig({
   testDir: 'e2e',
@@ -46,7 +47,18 @@ export default defineConfig({
     },
     trace: 'retain-on-failure',
   },
-  projects: [{ name: 'pixel7', use: { ...devices['Pixel 7'], browserName: 'chromium' } }],
+  projects: [
+    { name: 'pixel7', testIgnore: /whole\//, use: phone },
+    // The whole-app journeys go on with the users that the first runs onboarded.
+    { name: 'first-run', testMatch: /whole\/first_run\.spec\.ts/, use: phone },
+    {
+      name: 'whole',
+      testMatch: /whole\/.*\.spec\.ts/,
+      testIgnore: /whole\/first_run\.spec\.ts/,
+      dependencies: ['first-run'],
+      use: phone,
+    },
+  ],
   webServer: {
     command: `${build}tsx server/main.ts`,
     url: `http://localhost:${port}/health`,

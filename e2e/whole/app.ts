@@ -84,13 +84,14 @@ export async function dayKey(page: Page): Promise<string> {
   });
 }
 
-/** The reports the stand-in received from this device (by its user id), oldest first. */
-export async function reportsOf(page: Page): Promise<Map<string, string>[]> {
+/** The reports the stand-in received from this device's user since a moment, oldest first. */
+export async function reportsOf(page: Page, since: string): Promise<Map<string, string>[]> {
   const userId = (await stored(page)).user_id;
   expect(typeof userId).toBe('string');
   const answer = await page.request.get('/svc/reports');
   return StoredReports.parse(await answer.json())
-    .reports.map((r) => new Map(r.pairs))
+    .reports.filter((r) => r.receivedAt >= since)
+    .map((r) => new Map(r.pairs))
     .filter((pairs) => pairs.get('user_id') === userId);
 }
 
@@ -119,5 +120,8 @@ export async function cloudDocument(page: Page): Promise<Record<string, TypedVal
 export async function expectTabs(page: Page): Promise<void> {
   await expect(page.getByRole('tablist')).toBeVisible({ timeout: 30_000 });
 }
+
+/** Where each language's first run leaves its onboarded user, for the journeys that follow. */
+export const onboarded = (lang: Lang) => `test-results/whole/onboarded-${lang}.json`;
 
 export const now = () => new Date(Date.now() - 1000).toISOString();

@@ -11,6 +11,7 @@ import {
   expectTabs,
   look,
   now,
+  onboarded,
   phase,
   stored,
   texts,
@@ -168,6 +169,7 @@ for (const [locale, lang] of LOCALES) {
       await expect(
         page.getByTestId('featured').getByRole('button', { name: journeyName(run.journey, lang) }),
       ).toBeVisible();
+      await page.context().storageState({ path: onboarded(lang) });
     });
   });
 }
