@@ -208,6 +208,18 @@ describe('ZoSettingsView: language and theme', () => {
     expect(fake.preferences.persisted.get('userPreferencesKey')).toEqual(typed.string('en'));
   });
 
+  test('in Hebrew, never chosen here: the dialog marks Hebrew, and English can be chosen', async () => {
+    const { fake } = await show({ language: 'he' });
+    await userEvent.click(row('שפה'));
+    const dialog = await screen.findByRole('dialog', { name: 'שפה' });
+    expect(within(dialog).getByRole('radio', { name: 'עברית' })).toBeChecked();
+    await userEvent.click(within(dialog).getByRole('radio', { name: 'English' }));
+    await userEvent.click(within(dialog).getByRole('button', { name: 'אישור' }));
+    await restarted();
+    expect(fake.preferences.persisted.get('userPreferencesKey')).toEqual(typed.string('en'));
+    expect(fake.preferences.persisted.get('selected_language_index')).toEqual(typed.int(0));
+  });
+
   test('Hebrew chosen: the language keys are stored, then the app restarts', async () => {
     const { fake } = await show();
     await userEvent.click(row('Language'));

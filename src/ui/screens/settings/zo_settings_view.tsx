@@ -277,9 +277,13 @@ export function ZoSettingsView(props: ZoSettingsViewProps) {
     />
   );
 
+  // Until a language is chosen here, the dialog marks the one in use: a device in Hebrew would
+  // otherwise show English as chosen, and tapping it would not count as a choice.
   const getSelectedLanguageIndex = async () => {
-    const prefs = await AppSharedPrefs.getInstance();
-    return prefs.getInt('selected_language_index');
+    await AppSharedPrefs.getInstance();
+    const chosen = (await platform().preferences.open()).getInt('selected_language_index');
+    if (chosen !== null) return chosen;
+    return Math.max(0, languages.codes.indexOf(model.getLanguage() ?? ''));
   };
 
   const getGenders = () =>
