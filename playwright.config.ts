@@ -48,7 +48,7 @@ export default defineConfig({
     trace: 'retain-on-failure',
   },
   projects: [
-    { name: 'pixel7', testIgnore: /whole\//, use: phone },
+    { name: 'pixel7', testIgnore: /(whole|shots)\//, use: phone },
     // The whole-app journeys go on with the users that the first runs onboarded.
     { name: 'first-run', testMatch: /whole\/first_run\.spec\.ts/, use: phone },
     {
@@ -58,6 +58,17 @@ export default defineConfig({
       dependencies: ['first-run'],
       use: phone,
     },
+    // `npm run shots` only: the screens and dialogs the journeys do not reach.
+    ...(process.env.SHOTS_DIR
+      ? [
+          {
+            name: 'shots',
+            testMatch: /shots\/.*\.spec\.ts/,
+            dependencies: ['first-run'],
+            use: phone,
+          },
+        ]
+      : []),
   ],
   webServer: {
     command: `${build}tsx server/main.ts`,

@@ -3,18 +3,16 @@
 // the tags chosen and the name entered; the tabs with the journey those tags recommend on Home; a
 // reload shows the tabs again.
 import { expect, test } from '@playwright/test';
+import { onboard } from './onboarding';
 import {
   LOCALES,
   analyticsSince,
   journeyName,
-  button,
   expectTabs,
   look,
   now,
   onboarded,
-  phase,
   stored,
-  texts,
   type Lang,
 } from './app';
 
@@ -45,7 +43,6 @@ for (const [locale, lang] of LOCALES) {
   test.describe(`in ${locale}`, () => {
     const run = RUNS[lang];
     test.use({ locale, permissions: run.permission ? ['notifications'] : [] });
-    const t = texts(lang);
 
     test('first run: splash, the onboarding step by step, the tabs with the journey the tags recommend; a reload', async ({
       page,
@@ -61,77 +58,11 @@ for (const [locale, lang] of LOCALES) {
       await page.goto('/');
       await expect(page.getByTestId('splash')).toBeVisible();
 
-      await expect(phase(page, 'OnBoardingScreen')).toBeVisible({ timeout: 30_000 });
-      await expect(page.getByRole('tablist')).toHaveCount(0);
-      await look(page, info, `first-run-slides-${lang}`);
-      for (const slide of ['1', '2']) {
-        await page.getByRole('button', { name: t('a11y_next_slide') }).click();
-        await expect(page.locator('[data-current-slide]')).toHaveAttribute(
-          'data-current-slide',
-          slide,
-        );
-      }
-      await button(page, t('tut_b_begin')).click();
-
-      await expect(phase(page, 'ArdelsScreen')).toBeVisible();
-      await look(page, info, `first-run-about-${lang}`);
-      await button(page, t('tut_b_begin')).click();
-
-      await expect(phase(page, 'TagsScreen')).toBeVisible();
-      await expect(page.getByRole('button', { name: t('tag name calm') })).toHaveAttribute(
-        'aria-pressed',
-        'true',
-      );
-      for (const tag of run.tags)
-        await page.getByRole('button', { name: t(`tag name ${tag}`) }).click();
-      await look(page, info, `first-run-tags-${lang}`);
-      await button(page, t('tut_b_ok')).click();
-
-      await expect(phase(page, 'NameScreen')).toBeVisible();
-      await page.getByRole('textbox').fill(run.name);
-      await look(page, info, `first-run-name-${lang}`);
-      await button(page, t('tut_b_submit')).click();
-
-      await expect(phase(page, 'PersonalizationScreen')).toBeVisible();
-      await button(page, t('gender name 0')).click();
-      await look(page, info, `first-run-gender-${lang}`);
-      await button(page, t('tut_b_ok')).click();
-
-      await expect(phase(page, 'ImageQuizScreen')).toBeVisible();
-      for (const n of [1, 2, 3]) {
-        await expect(page.getByRole('heading', { name: t(`image_quiz_${n}_title`) })).toBeVisible();
-        await expect(page.locator('[data-hidden="false"]')).toBeVisible();
-        if (n === 1) await look(page, info, `first-run-image-quiz-${lang}`);
-        await button(page, t(`image_quiz_${n}_b_1`)).click();
-      }
-
-      await expect(phase(page, 'ExpectationsScreen')).toBeVisible();
-      await look(page, info, `first-run-expectations-${lang}`);
-      await button(page, t('tut_b_skip')).click();
-
-      await expect(phase(page, 'NotificationsScreen')).toBeVisible();
-      // The buttons come last, 2 s after the step.
-      await expect(page.locator('[data-shown="true"]')).toHaveCount(1);
-      await page.getByRole('spinbutton', { name: t('a11y_hour') }).focus();
-      await page.keyboard.press('ArrowUp');
-      await expect(page.getByRole('spinbutton', { name: t('a11y_hour') })).toHaveAttribute(
-        'aria-valuenow',
-        '11',
-      );
-      await look(page, info, `first-run-reminder-${lang}`);
-      await button(page, t('tut_b_notification')).click();
-
-      await expect(phase(page, 'SignInScreen')).toBeVisible();
-      await look(page, info, `first-run-sign-in-${lang}`);
-      await button(page, t('not_signup')).click();
-
-      await expect(phase(page, 'ChallengeScreen')).toBeVisible();
-      await look(page, info, `first-run-challenge-${lang}`);
-      await button(page, t('tut_b_next3')).click();
-
-      // The app starts afresh: today's mood check first, skipped, then the tabs.
-      await button(page, t('offer_v2_skip')).click({ timeout: 30_000 });
-      await expectTabs(page);
+      await onboard(page, lang, {
+        tags: run.tags,
+        name: run.name,
+        look: (step) => look(page, info, `first-run-${step}-${lang}`),
+      });
       const featured = page.getByTestId('featured');
       await expect(
         featured.getByRole('button', { name: journeyName(run.journey, lang) }),

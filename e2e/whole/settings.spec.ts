@@ -73,7 +73,12 @@ for (const [locale, lang] of LOCALES) {
 
       // The language: the other one, and back.
       for (const to of [OTHER[lang], lang]) {
-        await choose(t('b lang'), LANGUAGE_NAMES[to], `settings-language-to-${to}`);
+        await choose(
+          t('b lang'),
+          LANGUAGE_NAMES[to],
+          // Named by the language it shows in; each language's user sees both.
+          `settings-language-${lang}-user-${to === lang ? OTHER[lang] : lang}`,
+        );
         t = texts(to);
         await expect(page.getByRole('tab', { name: t('nav home') })).toHaveAttribute(
           'aria-selected',
