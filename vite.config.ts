@@ -1,11 +1,12 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { phoneBuildSettings } from './scripts/phone-build.ts';
 import { precompress } from './scripts/precompress.ts';
 
 const serverPort = Number(process.env.PORT ?? 8080);
 
 export default defineConfig({
-  plugins: [react(), precompress()],
+  plugins: [react(), phoneBuildSettings(), precompress()],
   server: {
     // `npm run dev`: the app from Vite, everything else from the stand-in server.
     proxy: {

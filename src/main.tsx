@@ -7,8 +7,8 @@ import { createRoot, type Root } from 'react-dom/client';
 import { directionOf } from './Controllers/AppUserModel';
 import type { AnalyticsObserver } from './Controllers/ZoFirebaseAnalytics';
 import type { Analytics } from './platform/analytics';
-import { createBrowserPlatform } from './platform/platform.browser';
 import { installPlatform, platform, type Platform } from './platform/platform';
+import { selectPlatform } from './platform/select';
 import { setDocumentDirection } from './toolkit/direction';
 import { GlobalErrorBoundary } from './toolkit/errorView';
 import { Navigator } from './toolkit/navigator';
@@ -21,11 +21,11 @@ import { ZoApp } from './ui/zo_app';
 export interface MainOptions {
   /** Where the app is drawn (default: the page's #root). */
   readonly container?: HTMLElement;
-  /** The platform to run on when none is installed yet (default: the browser's). */
-  readonly createPlatform?: () => Platform;
+  /** The platform to run on when none is installed yet (default: the browser's, or the native one). */
+  readonly createPlatform?: () => Platform | Promise<Platform>;
 }
 
-let hostedServices: Platform | undefined;
+let hostedServices: Promise<Platform> | undefined;
 const roots = new WeakMap<HTMLElement, Root>();
 let runs = 0;
 
@@ -33,10 +33,17 @@ let runs = 0;
  * Brings up the phone platform and the hosted services, once per process: a second run of `main`
  * (the error view's "reload") finds them up and goes on.
  */
-function initializeHostedServices(create: () => Platform): void {
-  if (hostedServices !== undefined) return;
-  hostedServices = create();
-  installPlatform(hostedServices);
+async function initializeHostedServices(create: () => Platform | Promise<Platform>): Promise<void> {
+  hostedServices ??= (async () => {
+    const created = await create();
+    installPlatform(created);
+    return created;
+  })().catch((error: unknown) => {
+    // A platform that could not be built is tried again by the next run.
+    hostedServices = undefined;
+    throw error;
+  });
+  await hostedServices;
 }
 
 /** Names pages after their routes for analytics. */
@@ -52,7 +59,7 @@ export function createRouteObserver(analytics: Analytics): AnalyticsObserver {
 
 export async function main(options: MainOptions = {}): Promise<void> {
   // The web has no status bar of its own to darken.
-  initializeHostedServices(options.createPlatform ?? (() => createBrowserPlatform()));
+  await initializeHostedServices(options.createPlatform ?? (() => selectPlatform()));
   const locale = await createLocaleLayer(['en', 'he'], 'he');
   // The device's language until the app has chosen its own (the shell sets that one).
   setDocumentDirection(directionOf(locale.current), locale.current);

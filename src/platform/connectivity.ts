@@ -1,5 +1,7 @@
 // Connectivity: the current kind of connection and its changes.
+import type { PluginListenerHandle } from '@capacitor/core';
 import { Network, type ConnectionStatus } from '@capacitor/network';
+import { unsubscriber } from './pluginListener';
 
 export type ConnectivityState = 'wifi' | 'mobile' | 'ethernet' | 'other' | 'none';
 
@@ -22,16 +24,26 @@ export function stateOf(status: ConnectionStatus): ConnectivityState {
   return status.connectionType === 'cellular' ? 'mobile' : 'wifi';
 }
 
-export function createBrowserConnectivity(): Connectivity {
+export interface NetworkPluginApi {
+  getStatus(): Promise<ConnectionStatus>;
+  addListener(
+    eventName: 'networkStatusChange',
+    listener: (status: ConnectionStatus) => void,
+  ): Promise<PluginListenerHandle>;
+}
+
+/** The network plugin: the page's own state in a browser, the system's in the packaged app. */
+export function createBrowserConnectivity(
+  options: { network?: NetworkPluginApi } = {},
+): Connectivity {
+  const network = options.network ?? Network;
   return {
-    check: async () => stateOf(await Network.getStatus()),
+    check: async () => stateOf(await network.getStatus()),
     onChange(listener) {
-      const handle = Network.addListener('networkStatusChange', (status) =>
-        listener(stateOf(status)),
+      return unsubscriber(
+        network.addListener('networkStatusChange', (status) => listener(stateOf(status))),
+        (error) => console.log('Error listening for connectivity changes ' + error.message),
       );
-      return () => {
-        void handle.then((h) => h.remove());
-      };
     },
   };
 }

@@ -1,8 +1,6 @@
 // Device facts: the OS and model, the installed app's version and build number, and the user's
 // preferred languages as primary language subtags ("he-IL" gives "he").
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
-import { Device } from '@capacitor/device';
+import { Device, type DevicePlugin } from '@capacitor/device';
 import { version as packageVersion } from '../../package.json';
 
 export type DevicePlatform = 'android' | 'ios' | 'web';
@@ -43,25 +41,23 @@ const nonEmpty = (text: string | undefined | null) => (text ? text : null);
 /** The web build has no build number of its own. */
 export const WEB_BUILD_NUMBER = '1';
 
+export type DevicePluginApi = Pick<DevicePlugin, 'getInfo'>;
+
+/** The web build: the device plugin's answers from the page, the version of the package. */
 export function createBrowserDeviceInfo(
-  options: { navigator?: Navigator; document?: Document } = {},
+  options: { navigator?: Navigator; document?: Document; device?: DevicePluginApi } = {},
 ): DeviceInfoSource {
+  const device = options.device ?? Device;
   return {
     async info() {
-      const info = await Device.getInfo();
+      const info = await device.getInfo();
       return {
         platform: info.platform,
         osVersion: nonEmpty(info.osVersion),
         model: nonEmpty(info.model),
       };
     },
-    async appVersion() {
-      if (Capacitor.isNativePlatform()) {
-        const info = await App.getInfo();
-        return { version: info.version, buildNumber: info.build };
-      }
-      return { version: packageVersion, buildNumber: WEB_BUILD_NUMBER };
-    },
+    appVersion: async () => ({ version: packageVersion, buildNumber: WEB_BUILD_NUMBER }),
     async preferredLanguages() {
       const nav = options.navigator ?? navigator;
       const tags = nav.languages && nav.languages.length > 0 ? nav.languages : [nav.language];

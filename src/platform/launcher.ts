@@ -18,8 +18,8 @@ export function isLaunchable(url: string): boolean {
 }
 
 export class LaunchError extends Error {
-  constructor(url: string) {
-    super(`Could not launch ${url}`);
+  constructor(url: string, cause?: unknown) {
+    super(`Could not launch ${url}`, cause === undefined ? undefined : { cause });
     this.name = 'LaunchError';
   }
 }

@@ -1,6 +1,4 @@
 // App links and dynamic links: the link that opened the app, and later links.
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
 
 export interface AppLinks {
   /** The link text that opened the app, or null when it was opened normally. */
@@ -21,23 +19,16 @@ export interface DynamicLinks {
 }
 
 /**
- * In a browser the page address is the link that opened the app when it carries a query; later links
- * reach a packaged app through the native app-link event.
+ * In a browser the page address is the link that opened the app when it carries a query; no later
+ * links reach a page (the packaged app has its own, in links.native).
  */
 export function createBrowserAppLinks(options: { location?: Location } = {}): AppLinks {
   return {
     async getInitialLink() {
-      if (Capacitor.isNativePlatform()) return (await App.getLaunchUrl())?.url ?? null;
       const location = options.location ?? window.location;
       return location.search.length > 1 ? location.href : null;
     },
-    onLink(listener) {
-      if (!Capacitor.isNativePlatform()) return () => {};
-      const handle = App.addListener('appUrlOpen', (event) => listener(event.url));
-      return () => {
-        void handle.then((h) => h.remove());
-      };
-    },
+    onLink: () => () => {},
   };
 }
 

@@ -5,11 +5,14 @@ import {
   createBrowserLocalStores,
   type LocalJsonStores,
 } from './localStore';
+import { createPluginLocalStores } from './localStore.native';
 import { FakeLocalStores } from './testing/fakes/localStore';
+import { PreferencesPluginStandIn } from './testing/plugins/preferences';
 
 describe.each<[string, () => LocalJsonStores]>([
   ['browser', () => createBrowserLocalStores()],
   ['fake', () => new FakeLocalStores()],
+  ['plugin', () => createPluginLocalStores({ plugin: new PreferencesPluginStandIn() })],
 ])('%s local JSON stores', (_name, make) => {
   test('a name opened twice is the same store, usable once ready', async () => {
     const stores = make();
@@ -34,6 +37,35 @@ describe.each<[string, () => LocalJsonStores]>([
 
   test.each(['', '../x', 'a/b', 'x'.repeat(65)])('refuses the store name %j', (name) => {
     expect(() => make().open(name)).toThrow(TypeError);
+  });
+});
+
+describe('plugin local JSON stores', () => {
+  test('each store is one entry of the app, saved in order; a new process reads it back', async () => {
+    const plugin = new PreferencesPluginStandIn({ 'zo.prefs.x': '{}' });
+    const store = createPluginLocalStores({ plugin }).open('user_data');
+    await store.ready;
+    // The first save answers last: the later object must stay.
+    let ms = 20;
+    plugin.latency = (call) => (call === 'set' ? (ms = Math.max(0, ms - 10)) : 0);
+    await Promise.all([store.setItem('a', 1), store.setItem('b', { c: [true, null] })]);
+    expect(JSON.parse(plugin.entries.get(`${LOCAL_STORE_PREFIX}user_data`) ?? '')).toEqual({
+      a: 1,
+      b: { c: [true, null] },
+    });
+    const again = createPluginLocalStores({ plugin }).open('user_data');
+    await again.ready;
+    expect(again.getItem('b')).toEqual({ c: [true, null] });
+    expect(plugin.entries.get('zo.prefs.x')).toBe('{}');
+  });
+
+  test('a plugin that cannot read fails the ready signal with its error, and a later open retries', async () => {
+    const plugin = new PreferencesPluginStandIn();
+    plugin.fail(['get'], new Error('bridge down'));
+    const stores = createPluginLocalStores({ plugin });
+    await expect(stores.open('user_mood').ready).rejects.toThrow('bridge down');
+    plugin.fail(['get'], null);
+    await expect(stores.open('user_mood').ready).resolves.toBeUndefined();
   });
 });
 
@@ -100,6 +132,19 @@ describe.each<
         failSaves: (on) => {
           failing = on;
         },
+      };
+    },
+  ],
+  [
+    'plugin',
+    () => {
+      const plugin = new PreferencesPluginStandIn();
+      return {
+        stores: createPluginLocalStores({ plugin }),
+        corrupt: (name, text) => plugin.entries.set(LOCAL_STORE_PREFIX + name, text),
+        asides: () =>
+          Object.fromEntries([...plugin.entries].filter(([k]) => k.includes('.unreadable.'))),
+        failSaves: (on) => plugin.fail(['set'], on ? new Error('disk full') : null),
       };
     },
   ],

@@ -169,6 +169,21 @@ export function createLocalJsonStores(
 
 export const LOCAL_STORE_PREFIX = 'zo.local.';
 
+/** A store's persisted text as its object: none is an empty store, anything but an object fails. */
+export function parseStoreText(name: string, text: string | null): JsonObject {
+  if (text === null) return {};
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    throw new LocalStoreUnreadableError(name, 'holds unreadable data');
+  }
+  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
+    throw new LocalStoreUnreadableError(name, 'does not hold a JSON object');
+  }
+  return parsed as JsonObject;
+}
+
 /** Browser stores: each store is one localStorage entry under the app's prefix. */
 export function createBrowserLocalStores(
   options: { storage?: Storage; prefix?: string } = {},
@@ -177,20 +192,7 @@ export function createBrowserLocalStores(
   const storage = () => options.storage ?? window.localStorage;
   return createLocalJsonStores(
     {
-      async load(name) {
-        const text = storage().getItem(prefix + name);
-        if (text === null) return {};
-        let parsed: unknown;
-        try {
-          parsed = JSON.parse(text);
-        } catch {
-          throw new LocalStoreUnreadableError(name, 'holds unreadable data');
-        }
-        if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
-          throw new LocalStoreUnreadableError(name, 'does not hold a JSON object');
-        }
-        return parsed as JsonObject;
-      },
+      load: async (name) => parseStoreText(name, storage().getItem(prefix + name)),
       save: (name, contents) =>
         Promise.resolve().then(() => storage().setItem(prefix + name, JSON.stringify(contents))),
       async setAside(name, stamp) {

@@ -1,5 +1,6 @@
-// The platform of the browser and the packaged app: web APIs and Capacitor plugins, and the hosted
-// services of the stand-in server reached over HTTP.
+// The platform of the browser: web APIs (some through the web side of Capacitor plugins), and the
+// hosted services of the stand-in server reached over HTTP. The packaged app shares the hosted kinds
+// and takes the others from its native plugins (platform.native).
 import { config } from '../config';
 import { createBrowserAnalytics } from './analytics';
 import { createBrowserAttribution } from './attribution';
@@ -14,6 +15,7 @@ import { createBrowserHttp } from './http';
 import { installId } from './installId';
 import { createBrowserLauncher } from './launcher';
 import { createBrowserAppLinks, createBrowserDynamicLinks } from './links';
+import { createBrowserLifecycle } from './lifecycle';
 import { createBrowserLocalStores } from './localStore';
 import { createBrowserNotifications } from './notifications.browser';
 import type { Platform } from './platform';
@@ -41,7 +43,23 @@ export interface BrowserPlatformOptions {
 
 export const INSTALL_ID_KEY = 'zo.install.id';
 
-export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Platform {
+/** The kinds that do not depend on where the app runs: the hosted services, clock, sound, HTTP. */
+export type SharedKinds = Omit<Platform, NativeKind>;
+
+/** The kinds that the packaged app takes from its plugins instead. */
+export type NativeKind =
+  | 'preferences'
+  | 'localStores'
+  | 'appLinks'
+  | 'lifecycle'
+  | 'connectivity'
+  | 'launcher'
+  | 'device'
+  | 'tts'
+  | 'notifications'
+  | 'rating';
+
+export function createSharedKinds(options: BrowserPlatformOptions = {}): SharedKinds {
   const clock = options.clock ?? createSystemClock();
   const uuid = createUuidSource();
   const storage = () => options.storage ?? window.localStorage;
@@ -50,13 +68,10 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
   const auth = createBrowserAuth({ client, storage: options.storage });
   const sender = createEventSender({ client, clock });
   const install = installId(storage, INSTALL_ID_KEY, () => uuid.v4());
-  const launcher = createBrowserLauncher();
 
   return {
     clock,
     uuid,
-    preferences: createBrowserPreferences({ storage: options.storage }),
-    localStores: createBrowserLocalStores({ storage: options.storage }),
     documents: createBrowserDocuments({ client, auth }),
     realtimeDb: createBrowserRealtimeDb({ client }),
     auth,
@@ -66,18 +81,29 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     socialEvents: createBrowserSocialAppEvents({ sender, installId: install }),
     attribution: createBrowserAttribution({ sender, installId: install }),
     push: createBrowserPush({ client, installId: install }),
-    appLinks: createBrowserAppLinks(),
     dynamicLinks: createBrowserDynamicLinks(),
     trackingConsent: createBrowserTrackingConsent(),
-    connectivity: createBrowserConnectivity(),
-    launcher,
-    device: createBrowserDeviceInfo(),
-    tts: createBrowserTts({ wait: (ms) => delay(clock, ms) }),
     audio: createBrowserAudio({
       assetRoot: options.assetRoot ?? `${import.meta.env.BASE_URL}assets/`,
     }),
-    notifications: createBrowserNotifications({ clock, storage: options.storage }),
-    rating: createBrowserStoreRating({ launcher }),
     http: createBrowserHttp({ clock, fetch: options.fetch }),
+  };
+}
+
+export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Platform {
+  const shared = createSharedKinds(options);
+  const launcher = createBrowserLauncher();
+  return {
+    ...shared,
+    preferences: createBrowserPreferences({ storage: options.storage }),
+    localStores: createBrowserLocalStores({ storage: options.storage }),
+    appLinks: createBrowserAppLinks(),
+    lifecycle: createBrowserLifecycle(),
+    connectivity: createBrowserConnectivity(),
+    launcher,
+    device: createBrowserDeviceInfo(),
+    tts: createBrowserTts({ wait: (ms) => delay(shared.clock, ms) }),
+    notifications: createBrowserNotifications({ clock: shared.clock, storage: options.storage }),
+    rating: createBrowserStoreRating({ launcher }),
   };
 }

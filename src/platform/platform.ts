@@ -1,5 +1,6 @@
 // The platform the app runs on: every phone or hosted-service facility the app uses, behind one
-// object. `main` installs the browser platform, tests install the fakes.
+// object. `main` installs the browser's or, in the packaged app, the native one (selectPlatform);
+// tests install the fakes.
 import type { Analytics } from './analytics';
 import type { Attribution } from './attribution';
 import type { Auth } from './auth';
@@ -10,6 +11,7 @@ import type { DeviceInfoSource } from './device';
 import type { DocumentDatabase } from './documents';
 import type { HttpClient } from './http';
 import type { UrlLauncher } from './launcher';
+import type { AppLifecycle } from './lifecycle';
 import type { AppLinks, DynamicLinks } from './links';
 import type { LocalJsonStores } from './localStore';
 import type { LocalNotifications } from './notifications';
@@ -40,6 +42,7 @@ export interface Platform {
   push: PushMessaging;
   appLinks: AppLinks;
   dynamicLinks: DynamicLinks;
+  lifecycle: AppLifecycle;
   trackingConsent: TrackingConsent;
   connectivity: Connectivity;
   launcher: UrlLauncher;

@@ -1,8 +1,8 @@
 // The preference store over the browser's localStorage, each key under the app's prefix and each value
 // stored as JSON with its type ({"type":"double","value":25}).
 import {
-  PrefValueSchema,
   createPreferenceStore,
+  parseStoredPreference,
   openOnce,
   type PrefValue,
   type PreferenceStoreOpener,
@@ -17,20 +17,10 @@ export function readNamespace(storage: Storage, prefix: string): Map<string, Pre
     const storageKey = storage.key(i);
     if (storageKey === null || !storageKey.startsWith(prefix)) continue;
     const key = storageKey.slice(prefix.length);
-    const parsed = PrefValueSchema.safeParse(parseJson(storage.getItem(storageKey)));
-    if (key !== '' && parsed.success) values.set(key, parsed.data);
-    else console.warn(`Ignoring an unreadable preference entry "${key}"`);
+    const value = parseStoredPreference(key, storage.getItem(storageKey));
+    if (value !== null) values.set(key, value);
   }
   return values;
-}
-
-function parseJson(text: string | null): unknown {
-  if (text === null) return undefined;
-  try {
-    return JSON.parse(text);
-  } catch {
-    return undefined;
-  }
 }
 
 /** Runs a storage change after the current task's synchronous code, reporting its failure. */

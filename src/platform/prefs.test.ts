@@ -1,12 +1,16 @@
 import { type PreferenceStore, type PreferenceStoreOpener } from './prefs';
 import { captureConsoleLog } from './testing/console';
 import { DEFAULT_PREFS_PREFIX, createBrowserPreferences } from './prefs.browser';
+import { createPluginPreferences } from './prefs.native';
 import { FakePreferences } from './testing/fakes/prefs';
+import { PreferencesPluginStandIn } from './testing/plugins/preferences';
 
-// The browser store runs against jsdom's localStorage; the fake must answer exactly as it does.
+// The browser store runs against jsdom's localStorage, the plugin store against a stand-in of the
+// native plugin; the fake must answer exactly as they do.
 const implementations: [string, () => PreferenceStoreOpener][] = [
   ['browser', () => createBrowserPreferences()],
   ['fake', () => new FakePreferences()],
+  ['plugin', () => createPluginPreferences({ plugin: new PreferencesPluginStandIn() })],
 ];
 
 describe.each(implementations)('%s preference store', (_name, make) => {
@@ -112,68 +116,198 @@ describe.each(implementations)('%s preference store', (_name, make) => {
   });
 });
 
-describe('browser preference store over localStorage', () => {
+/** One kind of store with a hand on what it persists: a new process over it, and entries of others. */
+interface Disk {
+  /** A new process: a store opened anew over what was persisted. */
+  process(): PreferenceStoreOpener;
+  /** An entry of the app's namespace that the store did not write. */
+  spoil(key: string, text: string): void;
+  /** An entry outside the app's namespace, and a way to read it back; absent where there is none. */
+  foreign?: { set(key: string, text: string): void; get(key: string): string | null };
+  failWrites(error: Error | null): void;
+  /** Makes each write take effect later than the writes made after it, where the store can. */
+  reorder(): void;
+}
+
+function browserDisk(): Disk {
+  let failing: Error | null = null;
+  const storage: Storage = {
+    get length() {
+      return localStorage.length;
+    },
+    clear: () => localStorage.clear(),
+    key: (i) => localStorage.key(i),
+    getItem: (k) => localStorage.getItem(k),
+    removeItem: (k) => localStorage.removeItem(k),
+    setItem: (k, v) => {
+      if (failing) throw failing;
+      localStorage.setItem(k, v);
+    },
+  };
+  return {
+    process: () => createBrowserPreferences({ storage }),
+    spoil: (key, text) => localStorage.setItem(DEFAULT_PREFS_PREFIX + key, text),
+    foreign: { set: (k, v) => localStorage.setItem(k, v), get: (k) => localStorage.getItem(k) },
+    failWrites: (error) => {
+      failing = error;
+    },
+    reorder: () => {},
+  };
+}
+
+function fakeDisk(): Disk {
+  let fake = new FakePreferences();
+  let failing: Error | null = null;
+  return {
+    process: () => {
+      fake = fake.reopen();
+      fake.failWrites(failing);
+      return fake;
+    },
+    spoil: (key, text) => fake.corrupt(key, text),
+    failWrites: (error) => {
+      failing = error;
+      fake.failWrites(error);
+    },
+    reorder: () => {},
+  };
+}
+
+function pluginDisk(): Disk {
+  const plugin = new PreferencesPluginStandIn();
+  return {
+    process: () => createPluginPreferences({ plugin }),
+    spoil: (key, text) => plugin.entries.set(DEFAULT_PREFS_PREFIX + key, text),
+    foreign: {
+      set: (k, v) => plugin.entries.set(k, v),
+      get: (k) => plugin.entries.get(k) ?? null,
+    },
+    failWrites: (error) => plugin.fail(['set', 'remove'], error),
+    reorder: () => {
+      // Each call takes longer than the one after it: without an order of its own the first write
+      // would land last.
+      let ms = 30;
+      plugin.latency = (call) => (call === 'set' ? (ms = Math.max(0, ms - 10)) : 0);
+    },
+  };
+}
+
+describe.each<[string, () => Disk]>([
+  ['browser', browserDisk],
+  ['fake', fakeDisk],
+  ['plugin', pluginDisk],
+])('%s preference store over its disk', (_name, makeDisk) => {
+  afterEach(() => vi.restoreAllMocks());
+
   test('opens once and hands every caller the same store', async () => {
-    const opener = createBrowserPreferences();
+    const opener = makeDisk().process();
     const [a, b] = await Promise.all([opener.open(), opener.open()]);
     expect(a).toBe(b);
   });
 
-  test('values persist with their types and a new process reads them back', async () => {
-    const store = await createBrowserPreferences().open();
+  test('values persist with their types, marks included, and a new process reads them back', async () => {
+    const disk = makeDisk();
+    const store = await disk.process().open();
     await store.setDouble('user_age', 25);
     await store.setInt('n', 3);
+    await store.setBool('b', false);
     await store.setStringList('l', ['', 'x']);
-    const reopened = await createBrowserPreferences().open();
+    await store.setString('mirror_pending_user_age', 'u1');
+    await store.setString('gone', 'x');
+    await store.remove('gone');
+    const reopened = await disk.process().open();
     expect(reopened.snapshot()).toEqual({
       user_age: { type: 'double', value: 25 },
       n: { type: 'integer', value: 3 },
+      b: { type: 'boolean', value: false },
       l: { type: 'stringList', value: ['', 'x'] },
+      mirror_pending_user_age: { type: 'string', value: 'u1' },
     });
-  });
-
-  test('keys() and clear() cover only the app namespace', async () => {
-    localStorage.setItem('other.thing', 'kept');
-    localStorage.setItem('CapacitorStorage.x', 'kept');
-    localStorage.setItem(
-      `${DEFAULT_PREFS_PREFIX}mine`,
-      JSON.stringify({ type: 'string', value: 'v' }),
-    );
-    const store = await createBrowserPreferences().open();
-    expect(store.keys()).toEqual(['mine']);
-    await store.clear();
-    expect(localStorage.getItem(`${DEFAULT_PREFS_PREFIX}mine`)).toBeNull();
-    expect(localStorage.getItem('other.thing')).toBe('kept');
-    expect(localStorage.getItem('CapacitorStorage.x')).toBe('kept');
+    expect(reopened.getInt('user_age')).toBeNull();
   });
 
   test('an entry that this store did not write is not listed and does not break opening', async () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
-    localStorage.setItem(`${DEFAULT_PREFS_PREFIX}bad`, 'not json');
-    localStorage.setItem(
-      `${DEFAULT_PREFS_PREFIX}int`,
-      JSON.stringify({ type: 'integer', value: 1.5 }),
-    );
-    const store = await createBrowserPreferences().open();
-    expect(store.keys()).toEqual([]);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const disk = makeDisk();
+    await (await disk.process().open()).setString('good', 'v');
+    disk.spoil('bad', 'not json');
+    disk.spoil('int', JSON.stringify({ type: 'integer', value: 1.5 }));
+    disk.spoil('untyped', '"just text"');
+    const store = await disk.process().open();
+    expect(store.keys()).toEqual(['good']);
     expect(store.getString('bad')).toBeNull();
+    expect(warn.mock.calls.map((c) => String(c[0])).sort()).toEqual([
+      'Ignoring an unreadable preference entry "bad"',
+      'Ignoring an unreadable preference entry "int"',
+      'Ignoring an unreadable preference entry "untyped"',
+    ]);
+    // A write of the key replaces the damaged entry.
+    await store.setString('bad', 'fixed');
+    expect((await disk.process().open()).getString('bad')).toBe('fixed');
+  });
+
+  test('clear removes the app namespace, damaged entries too, and nothing else', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const disk = makeDisk();
+    disk.foreign?.set('other.thing', 'kept');
+    disk.foreign?.set('CapacitorStorage.x', 'kept');
+    disk.spoil('bad', '{');
+    const store = await disk.process().open();
+    await store.setString('mine', 'v');
+    await store.clear();
+    expect(store.keys()).toEqual([]);
+    expect((await disk.process().open()).snapshot()).toEqual({});
+    if (disk.foreign) {
+      expect(disk.foreign.get('other.thing')).toBe('kept');
+      expect(disk.foreign.get('CapacitorStorage.x')).toBe('kept');
+    }
+  });
+
+  test('concurrent writes of one key persist in the order they were made', async () => {
+    const disk = makeDisk();
+    const store = await disk.process().open();
+    disk.reorder();
+    await Promise.all([
+      store.setInt('count', 1),
+      store.setInt('count', 2),
+      store.setInt('count', 3),
+      store.setString('other', 'a'),
+    ]);
+    const afterClear = [store.setInt('count', 4), store.clear(), store.setInt('count', 5)];
+    await Promise.all(afterClear);
+    expect((await disk.process().open()).snapshot()).toEqual({
+      count: { type: 'integer', value: 5 },
+    });
   });
 
   test('a failed persist rejects the completion; the in-memory view keeps the value', async () => {
-    const full = {
-      ...localStorage,
-      length: 0,
-      key: () => null,
-      getItem: () => null,
-      setItem: () => {
-        throw new DOMException('full', 'QuotaExceededError');
-      },
-      removeItem: () => {},
-      clear: () => {},
-    } as Storage;
-    const store = await createBrowserPreferences({ storage: full }).open();
-    await expect(store.setString('k', 'v')).rejects.toThrow('full');
+    const disk = makeDisk();
+    const store = await disk.process().open();
+    await store.setString('k', 'old');
+    disk.failWrites(new Error('disk full'));
+    await expect(store.setString('k', 'v')).rejects.toThrow('disk full');
     expect(store.getString('k')).toBe('v');
+    disk.failWrites(null);
+    expect((await disk.process().open()).getString('k')).toBe('old');
+  });
+});
+
+describe('plugin preference store', () => {
+  test('a plugin that cannot list its keys fails the opening with its error', async () => {
+    const plugin = new PreferencesPluginStandIn();
+    plugin.fail(['keys'], new Error('bridge down'));
+    await expect(createPluginPreferences({ plugin }).open()).rejects.toThrow('bridge down');
+  });
+
+  test('opening reads only the app namespace, and writes go to it', async () => {
+    const plugin = new PreferencesPluginStandIn({
+      'zo.prefs.name': JSON.stringify({ type: 'string', value: 'Dana' }),
+      'other.key': 'x',
+    });
+    const store = await createPluginPreferences({ plugin }).open();
+    expect(plugin.calls).toEqual(['keys', 'get zo.prefs.name']);
+    await store.setDouble('user_age', 30);
+    expect(plugin.entries.get('zo.prefs.user_age')).toBe('{"type":"double","value":30}');
   });
 });
 

@@ -67,6 +67,23 @@ export interface PreferencePersistence {
   clear(keys: readonly string[]): Promise<void>;
 }
 
+/**
+ * One persisted entry as the stores write it (`{"type":"double","value":25}`); an entry that is not
+ * one of those (another writer's, a damaged one) is skipped with a line naming its key only.
+ */
+export function parseStoredPreference(key: string, text: string | null): PrefValue | null {
+  let json: unknown;
+  try {
+    json = text === null ? undefined : JSON.parse(text);
+  } catch {
+    json = undefined;
+  }
+  const parsed = PrefValueSchema.safeParse(json);
+  if (key !== '' && parsed.success) return parsed.data;
+  console.warn(`Ignoring an unreadable preference entry "${key}"`);
+  return null;
+}
+
 function checkValue(key: string, value: PrefValue): PrefValue {
   if (key === '') throw new TypeError('A preference key must not be empty');
   const parsed = PrefValueSchema.safeParse(value);

@@ -36,13 +36,20 @@ export class NativeReviewUnavailableError extends Error {
   }
 }
 
-/** No native review prompt is bound here; the store page opens through the launcher. */
-export function createBrowserStoreRating(options: { launcher: UrlLauncher }): StoreRating {
+/**
+ * No native review prompt is bound here; the store page opens through the launcher (the packaged app
+ * hands it one that gives the page to the system, so the store's own app opens it).
+ */
+export function createBrowserStoreRating(options: {
+  launcher: UrlLauncher;
+  /** "android", "ios" or "web" (default: where the app runs). */
+  platform?: string;
+}): StoreRating {
   return {
     isNativeReviewAvailable: () => Promise.resolve(false),
     requestNativeReview: () => Promise.reject(new NativeReviewUnavailableError()),
     async openStorePage(ids) {
-      const platform = Capacitor.getPlatform();
+      const platform = options.platform ?? Capacitor.getPlatform();
       await options.launcher.launch(storePageUrl(platform, ids));
       return platform === 'web' ? 'browser' : 'store';
     },

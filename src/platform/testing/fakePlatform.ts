@@ -17,6 +17,7 @@ import { FakeDocuments } from './fakes/documents';
 import { FakeAnalytics, FakeAttribution, FakeSocialAppEvents } from './fakes/events';
 import { FakeHttp } from './fakes/http';
 import { FakeLauncher } from './fakes/launcher';
+import { FakeLifecycle } from './fakes/lifecycle';
 import { FakeAppLinks, FakeDynamicLinks, FakeTrackingConsent } from './fakes/links';
 import { FakeLocalStores } from './fakes/localStore';
 import { FakeNotifications } from './fakes/notifications';
@@ -59,6 +60,7 @@ export interface FakePlatform extends Platform {
   push: FakePush;
   appLinks: FakeAppLinks;
   dynamicLinks: FakeDynamicLinks;
+  lifecycle: FakeLifecycle;
   trackingConsent: FakeTrackingConsent;
   connectivity: FakeConnectivity;
   launcher: FakeLauncher;
@@ -90,6 +92,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     push: new FakePush(),
     appLinks: new FakeAppLinks(),
     dynamicLinks: new FakeDynamicLinks(),
+    lifecycle: new FakeLifecycle(),
     trackingConsent: new FakeTrackingConsent(),
     connectivity: new FakeConnectivity(options.connectivity),
     launcher: new FakeLauncher(),

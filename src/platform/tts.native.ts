@@ -1,0 +1,69 @@
+// Text to speech of the packaged app, on the native speech plugin. The plugin answers a speak call
+// when the text has been spoken (or, on some systems, never once it was stopped), so the events come
+// from here: start when the text is handed over, cancel on a stop or a newer text, complete or error
+// when the plugin answers for the text that is still the current one.
+import { QueueStrategy, type TextToSpeechPlugin } from '@capacitor-community/text-to-speech';
+import { createSpeechState, type TextToSpeech } from './tts';
+
+export type SpeechPluginApi = Pick<TextToSpeechPlugin, 'speak' | 'stop' | 'getSupportedLanguages'>;
+
+export function createPluginTts(options: { plugin: SpeechPluginApi }): TextToSpeech {
+  const { plugin } = options;
+  const state = createSpeechState();
+  // The utterance being spoken, by its turn; null when none is.
+  let current: number | null = null;
+  let turns = 0;
+
+  const interrupt = () => {
+    if (current === null) return;
+    current = null;
+    state.emit('cancel');
+  };
+
+  return {
+    async getLanguages() {
+      return (await plugin.getSupportedLanguages()).languages;
+    },
+    async setLanguage(language) {
+      state.settings.language = language;
+    },
+    setSpeechRate: async (rate) => state.setRate(rate),
+    setVolume: async (volume) => state.setVolume(volume),
+    setPitch: async (pitch) => state.setPitch(pitch),
+    async speak(text) {
+      const { language, rate, volume, pitch } = state.settings;
+      // A new text replaces the one being spoken (the plugin flushes its queue).
+      interrupt();
+      const turn = ++turns;
+      current = turn;
+      state.emit('start');
+      plugin
+        .speak({
+          text,
+          ...(language ? { lang: language } : {}),
+          // The plugin's normal speed is 1; ours is 0.5.
+          rate: rate * 2,
+          volume,
+          pitch,
+          queueStrategy: QueueStrategy.Flush,
+        })
+        .then(
+          () => {
+            if (current !== turn) return;
+            current = null;
+            state.emit('complete');
+          },
+          (error: unknown) => {
+            if (current !== turn) return;
+            current = null;
+            state.emit('error', error instanceof Error ? error.message : String(error));
+          },
+        );
+    },
+    async stop() {
+      interrupt();
+      await plugin.stop();
+    },
+    on: state.on,
+  };
+}
