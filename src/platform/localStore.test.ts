@@ -8,6 +8,7 @@ import {
 import { createPluginLocalStores } from './localStore.native';
 import { FakeLocalStores } from './testing/fakes/localStore';
 import { PreferencesPluginStandIn } from './testing/plugins/preferences';
+import { failableLocalStorage } from './testing/storage';
 
 describe.each<[string, () => LocalJsonStores]>([
   ['browser', () => createBrowserLocalStores()],
@@ -106,20 +107,7 @@ describe.each<
   [
     'browser',
     () => {
-      let failing = false;
-      const storage: Storage = {
-        get length() {
-          return localStorage.length;
-        },
-        clear: () => localStorage.clear(),
-        key: (i) => localStorage.key(i),
-        getItem: (k) => localStorage.getItem(k),
-        removeItem: (k) => localStorage.removeItem(k),
-        setItem: (k, v) => {
-          if (failing) throw new DOMException('quota', 'QuotaExceededError');
-          localStorage.setItem(k, v);
-        },
-      };
+      const { storage, failWrites } = failableLocalStorage();
       return {
         stores: createBrowserLocalStores({ storage }),
         corrupt: (name, text) => localStorage.setItem(LOCAL_STORE_PREFIX + name, text),
@@ -129,9 +117,7 @@ describe.each<
               .filter((k) => k.includes('.unreadable.'))
               .map((k) => [k, localStorage.getItem(k) ?? '']),
           ),
-        failSaves: (on) => {
-          failing = on;
-        },
+        failSaves: (on) => failWrites(on ? new DOMException('quota', 'QuotaExceededError') : null),
       };
     },
   ],

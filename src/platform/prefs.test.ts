@@ -4,6 +4,7 @@ import { DEFAULT_PREFS_PREFIX, createBrowserPreferences } from './prefs.browser'
 import { createPluginPreferences } from './prefs.native';
 import { FakePreferences } from './testing/fakes/prefs';
 import { PreferencesPluginStandIn } from './testing/plugins/preferences';
+import { failableLocalStorage } from './testing/storage';
 
 // The browser store runs against jsdom's localStorage, the plugin store against a stand-in of the
 // native plugin; the fake must answer exactly as they do.
@@ -130,27 +131,12 @@ interface Disk {
 }
 
 function browserDisk(): Disk {
-  let failing: Error | null = null;
-  const storage: Storage = {
-    get length() {
-      return localStorage.length;
-    },
-    clear: () => localStorage.clear(),
-    key: (i) => localStorage.key(i),
-    getItem: (k) => localStorage.getItem(k),
-    removeItem: (k) => localStorage.removeItem(k),
-    setItem: (k, v) => {
-      if (failing) throw failing;
-      localStorage.setItem(k, v);
-    },
-  };
+  const { storage, failWrites } = failableLocalStorage();
   return {
     process: () => createBrowserPreferences({ storage }),
     spoil: (key, text) => localStorage.setItem(DEFAULT_PREFS_PREFIX + key, text),
     foreign: { set: (k, v) => localStorage.setItem(k, v), get: (k) => localStorage.getItem(k) },
-    failWrites: (error) => {
-      failing = error;
-    },
+    failWrites,
     reorder: () => {},
   };
 }

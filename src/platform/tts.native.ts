@@ -3,7 +3,7 @@
 // from here: start when the text is handed over, cancel on a stop or a newer text, complete or error
 // when the plugin answers for the text that is still the current one.
 import { QueueStrategy, type TextToSpeechPlugin } from '@capacitor-community/text-to-speech';
-import { createSpeechState, type TextToSpeech } from './tts';
+import { createSpeechState, speechSettingCalls, type TextToSpeech } from './tts';
 
 export type SpeechPluginApi = Pick<TextToSpeechPlugin, 'speak' | 'stop' | 'getSupportedLanguages'>;
 
@@ -24,12 +24,7 @@ export function createPluginTts(options: { plugin: SpeechPluginApi }): TextToSpe
     async getLanguages() {
       return (await plugin.getSupportedLanguages()).languages;
     },
-    async setLanguage(language) {
-      state.settings.language = language;
-    },
-    setSpeechRate: async (rate) => state.setRate(rate),
-    setVolume: async (volume) => state.setVolume(volume),
-    setPitch: async (pitch) => state.setPitch(pitch),
+    ...speechSettingCalls(state),
     async speak(text) {
       const { language, rate, volume, pitch } = state.settings;
       // A new text replaces the one being spoken (the plugin flushes its queue).
@@ -64,6 +59,5 @@ export function createPluginTts(options: { plugin: SpeechPluginApi }): TextToSpe
       interrupt();
       await plugin.stop();
     },
-    on: state.on,
   };
 }

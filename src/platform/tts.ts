@@ -63,6 +63,21 @@ export function createSpeechState() {
   };
 }
 
+/** The setting calls and `on` of an engine, over its speech state. */
+export function speechSettingCalls(
+  state: ReturnType<typeof createSpeechState>,
+): Pick<TextToSpeech, 'setLanguage' | 'setSpeechRate' | 'setVolume' | 'setPitch' | 'on'> {
+  return {
+    async setLanguage(language) {
+      state.settings.language = language;
+    },
+    setSpeechRate: async (rate) => state.setRate(rate),
+    setVolume: async (volume) => state.setVolume(volume),
+    setPitch: async (pitch) => state.setPitch(pitch),
+    on: state.on,
+  };
+}
+
 const VOICES_WAIT_MS = 1000;
 
 export function createBrowserTts(
@@ -97,12 +112,7 @@ export function createBrowserTts(
       }
       return voiceLanguages(s);
     },
-    async setLanguage(language) {
-      state.settings.language = language;
-    },
-    setSpeechRate: async (rate) => state.setRate(rate),
-    setVolume: async (volume) => state.setVolume(volume),
-    setPitch: async (pitch) => state.setPitch(pitch),
+    ...speechSettingCalls(state),
     async speak(text) {
       const s = synth();
       if (s === null) throw new SpeechUnavailableError();
@@ -124,6 +134,5 @@ export function createBrowserTts(
     async stop() {
       synth()?.cancel();
     },
-    on: state.on,
   };
 }
