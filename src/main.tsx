@@ -25,25 +25,38 @@ export interface MainOptions {
   readonly createPlatform?: () => Platform | Promise<Platform>;
 }
 
-let hostedServices: Promise<Platform> | undefined;
+let hostedServices: Platform | Promise<Platform> | undefined;
 const roots = new WeakMap<HTMLElement, Root>();
 let runs = 0;
 
 /**
  * Brings up the phone platform and the hosted services, once per process: a second run of `main`
- * (the error view's "reload") finds them up and goes on.
+ * (the error view's "reload") finds them up and goes on. The browser's is installed at once (code
+ * that runs right after the entry point finds it); the native one once its module has loaded.
  */
-async function initializeHostedServices(create: () => Platform | Promise<Platform>): Promise<void> {
-  hostedServices ??= (async () => {
-    const created = await create();
+function initializeHostedServices(
+  create: () => Platform | Promise<Platform>,
+): Platform | Promise<Platform> {
+  if (hostedServices !== undefined) return hostedServices;
+  const created = create();
+  if (!(created instanceof Promise)) {
     installPlatform(created);
+    hostedServices = created;
     return created;
-  })().catch((error: unknown) => {
-    // A platform that could not be built is tried again by the next run.
-    hostedServices = undefined;
-    throw error;
-  });
-  await hostedServices;
+  }
+  hostedServices = created.then(
+    (p) => {
+      installPlatform(p);
+      hostedServices = p;
+      return p;
+    },
+    (error: unknown) => {
+      // A platform that could not be built is tried again by the next run.
+      hostedServices = undefined;
+      throw error;
+    },
+  );
+  return hostedServices;
 }
 
 /** Names pages after their routes for analytics. */
@@ -59,7 +72,8 @@ export function createRouteObserver(analytics: Analytics): AnalyticsObserver {
 
 export async function main(options: MainOptions = {}): Promise<void> {
   // The web has no status bar of its own to darken.
-  await initializeHostedServices(options.createPlatform ?? (() => selectPlatform()));
+  const services = initializeHostedServices(options.createPlatform ?? (() => selectPlatform()));
+  if (services instanceof Promise) await services;
   const locale = await createLocaleLayer(['en', 'he'], 'he');
   // The device's language until the app has chosen its own (the shell sets that one).
   setDocumentDirection(directionOf(locale.current), locale.current);

@@ -10,9 +10,9 @@ export interface SelectPlatformOptions extends NativePlatformOptions {
   native?: boolean;
 }
 
-export async function selectPlatform(options: SelectPlatformOptions = {}): Promise<Platform> {
+/** The browser's platform at once; the native one once its module has loaded. */
+export function selectPlatform(options: SelectPlatformOptions = {}): Platform | Promise<Platform> {
   const { native = Capacitor.isNativePlatform(), ...rest } = options;
   if (!native) return createBrowserPlatform(rest satisfies BrowserPlatformOptions);
-  const { createNativePlatform } = await import('./platform.native');
-  return createNativePlatform(rest);
+  return import('./platform.native').then(({ createNativePlatform }) => createNativePlatform(rest));
 }
