@@ -36,6 +36,21 @@ describe('speech on the plugin', () => {
     return { plugin, tts, events };
   }
 
+  // The level page asks 1.0 on Android and 0.5 elsewhere, each engine's normal speed.
+  test.each([
+    ['android', 1.0],
+    ['ios', 0.5],
+  ])(
+    'on %s the rate the level page asks (%s) reaches the plugin as its normal 1',
+    async (os, rate) => {
+      const plugin = new SpeechPluginStandIn();
+      const tts = createPluginTts({ plugin, os });
+      await tts.setSpeechRate(rate);
+      await tts.speak('Slowly');
+      expect(plugin.calls.at(-1)?.[1]).toMatchObject({ rate: 1 });
+    },
+  );
+
   test('hands the text over with the settings, our normal rate 0.5 as its 1', async () => {
     const { plugin, tts, events } = speech();
     expect(await tts.getLanguages()).toEqual(['en-US', 'he-IL']);

@@ -72,7 +72,7 @@ export function createNativePlatform(options: NativePlatformOptions = {}): Platf
     connectivity: createBrowserConnectivity({ network: plugins.network }),
     launcher: createPluginLauncher({ browser: plugins.browser, openWithSystem }),
     device: createPluginDeviceInfo({ device: plugins.device, app: plugins.app }),
-    tts: createPluginTts({ plugin: plugins.tts }),
+    tts: createPluginTts({ plugin: plugins.tts, os }),
     notifications: createPluginNotifications({ plugin: plugins.notifications, platform: os }),
     rating: createBrowserStoreRating({
       launcher: createSystemLauncher(openWithSystem),

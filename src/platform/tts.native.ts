@@ -7,8 +7,17 @@ import { createSpeechState, speechSettingCalls, type TextToSpeech } from './tts'
 
 export type SpeechPluginApi = Pick<TextToSpeechPlugin, 'speak' | 'stop' | 'getSupportedLanguages'>;
 
-export function createPluginTts(options: { plugin: SpeechPluginApi }): TextToSpeech {
+/**
+ * The speech engines disagree on the normal rate: Android's is 1.0 of the 0..1 range the app asks
+ * in (the level page asks 1.0 there), iOS's is 0.5. The plugin's normal is 1 everywhere.
+ */
+export function pluginRateScale(os: string): number {
+  return os === 'android' ? 1 : 2;
+}
+
+export function createPluginTts(options: { plugin: SpeechPluginApi; os?: string }): TextToSpeech {
   const { plugin } = options;
+  const rateScale = pluginRateScale(options.os ?? 'ios');
   const state = createSpeechState();
   // The utterance being spoken, by its turn; null when none is.
   let current: number | null = null;
@@ -36,8 +45,7 @@ export function createPluginTts(options: { plugin: SpeechPluginApi }): TextToSpe
         .speak({
           text,
           ...(language ? { lang: language } : {}),
-          // The plugin's normal speed is 1; ours is 0.5.
-          rate: rate * 2,
+          rate: rate * rateScale,
           volume,
           pitch,
           queueStrategy: QueueStrategy.Flush,
