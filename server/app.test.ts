@@ -85,6 +85,31 @@ describe('the built app', () => {
   });
 });
 
+describe('requests from a phone app', () => {
+  const phone = 'capacitor://localhost';
+  const routes = ['/gateway/dbquery.php', '/svc/docs/users_data/x', '/api/Customer/DEMO1'];
+
+  test.each(routes)('%s: a trusted origin may call it, another may not', async (path) => {
+    server = createTestServer({ allowedOrigins: [phone] });
+    const ask = (origin: string) =>
+      server.app.request(path, {
+        method: 'OPTIONS',
+        headers: {
+          Origin: origin,
+          'Access-Control-Request-Method': 'PUT',
+          'Access-Control-Request-Headers': 'authorization, content-type',
+        },
+      });
+    const trusted = await ask(phone);
+    expect(trusted.headers.get('access-control-allow-origin')).toBe(phone);
+    expect(trusted.headers.get('access-control-allow-headers')?.toLowerCase()).toContain(
+      'authorization',
+    );
+    const other = await ask('https://elsewhere.example');
+    expect(other.headers.get('access-control-allow-origin')).toBeNull();
+  });
+});
+
 describe('request log', () => {
   test('one line per request with method, route pattern and status only, when switched on', async () => {
     server = createTestServer({ logRequests: true });

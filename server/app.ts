@@ -168,6 +168,18 @@ export function createApp(deps: AppDeps): Hono {
 
   const app = new Hono();
   answerErrors(app, log);
+  // A phone app runs on an origin of its own (https://localhost, capacitor://localhost): the
+  // origins the settings trust may call the backend and the services.
+  for (const prefix of [SERVICES_PREFIX, '/gateway', '/appdata', '/api']) {
+    app.use(
+      `${prefix}/*`,
+      cors({
+        origin: (origin) => (settings.allowedOrigins.includes(origin) ? origin : null),
+        allowMethods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
+        allowHeaders: ['Authorization', 'Content-Type', 'ClientId', 'ClientSecret'],
+      }),
+    );
+  }
   commonMiddleware(app, deps, log);
 
   app.get(BACKEND_QUERY_ROUTE, backendQueryHandler({ db, fails: settings.primaryFails }));
