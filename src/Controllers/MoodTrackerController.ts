@@ -10,11 +10,16 @@ import {
   type LocalJsonStore,
 } from '../platform/localStore';
 import { platform } from '../platform/platform';
+import { preloadLater } from '../toolkit/lazyView';
 import type { NavigatorHandle } from '../toolkit/navigatorController';
 import { showSnackBar } from '../toolkit/snackBars';
 import { fadeTransition } from '../toolkit/transitions';
 import { formatLocalIso, parseLocalIso } from '../utils/local_time';
 import type { MainModel } from './MainModel';
+
+// The mood results load when first shown, or in the background once the first screen is up.
+const moodResults = () => import('../ui/games/zo_slider_mood_data');
+preloadLater(moodResults);
 
 export const MOOD_STORE = 'user_mood';
 export const MOODS_ITEM = 'moods';
@@ -283,7 +288,7 @@ export class MoodTrackerController {
     else void this.reportHelpful(this.reporting, mood, comment, helpful);
     void this.reportMoodTags(comment, mood, '[' + wordTitles.join(', ') + ']');
     try {
-      const { SliderMoodData } = await import('../ui/games/zo_slider_mood_data');
+      const { SliderMoodData } = await moodResults();
       void context.push(
         createElement(SliderMoodData, {
           history: this.moodList,

@@ -5,6 +5,7 @@ import { config } from '../config';
 import { platform } from '../platform/platform';
 import type { PreferenceStore } from '../platform/prefs';
 import type { StoreIds } from '../platform/rating';
+import { preloadLater } from '../toolkit/lazyView';
 import { addLocalDays } from '../utils/local_time';
 import { printedMap } from '../utils/zo_utils';
 import type { MainModel } from './MainModel';
@@ -42,6 +43,10 @@ export interface RateChoices {
 export function storeIds(): StoreIds {
   return { androidId: config.androidPackageId, iosId: config.iosStoreId };
 }
+
+// The star dialog loads when first asked for, or in the background once the first screen is up.
+const rateDialog = () => import('../ui/widgets/rating/rate_dialog');
+preloadLater(rateDialog);
 
 const printFailure = (what: string) => (error: unknown) => console.log(what + String(error));
 
@@ -141,7 +146,7 @@ async function runRatePrompt(model: MainModel, parameters: RateParameters): Prom
   }
 
   await prompt.raise('dialogOpened');
-  const { showRateDialog } = await import('../ui/widgets/rating/rate_dialog');
+  const { showRateDialog } = await rateDialog();
   const later = () => prompt.raise('later').catch(printFailure('Error storing the rating '));
   const answer = await showRateDialog(model, {
     async submit(stars) {

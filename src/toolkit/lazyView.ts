@@ -43,9 +43,14 @@ export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>
     const [type] = useState<ComponentType<P>>(() => loaded ?? Suspending);
     return createElement(type, props);
   }
-  preloads.add(preload);
-  if (preloadingAll) preloadQuietly(preload);
+  preloadLater(preload);
   return { View, preload };
+}
+
+/** Code that `preloadAllViews` fetches with the views (a dialog's module, say). */
+export function preloadLater(load: () => Promise<unknown>): void {
+  preloads.add(load);
+  if (preloadingAll) preloadQuietly(load);
 }
 
 /** Fetches the code of every view made with `lazyView`, now and as more of them are made. */

@@ -3,7 +3,6 @@
 // page; watches the tutorial again; and follows the about, support and privacy links. A new
 // language, theme or reminder time starts the app afresh; a new name reloads the app data.
 import {
-  lazy,
   Suspense,
   useCallback,
   useEffect,
@@ -21,6 +20,7 @@ import type { AuthUser } from '../../../platform/auth';
 import { platform } from '../../../platform/platform';
 import { showTitledDialog } from '../../../toolkit/alert_dialog';
 import { Directionality } from '../../../toolkit/direction';
+import { lazyView } from '../../../toolkit/lazyView';
 import { ModelScope, useModel } from '../../../toolkit/model';
 import { useNavigator } from '../../../toolkit/navigator';
 import type { PushOptions } from '../../../toolkit/navigatorController';
@@ -48,23 +48,23 @@ import { replaceWithFreshShell, useZoAppState, ZoApp } from '../../zo_app';
 import { ChooseBox } from './choose_box';
 import styles from './zo_settings_view.module.css';
 
-// The pages the settings open load with their first opening.
-const SignIn = lazy(() => import('../auth/sign_in').then((m) => ({ default: m.SignIn })));
-const ToolBoxScreen = lazy(() =>
-  import('../toolBox/tool_box_screen').then((m) => ({ default: m.ToolBoxScreen })),
-);
-const SliderMoodData = lazy(() =>
-  import('../../games/zo_slider_mood_data').then((m) => ({ default: m.SliderMoodData })),
-);
-const ZoUserDetailsScreen = lazy(() =>
-  import('../userInfo/zo_user_details_screen').then((m) => ({ default: m.ZoUserDetailsScreen })),
-);
-const NameScreen = lazy(() =>
-  import('../tutorials/name_screen').then((m) => ({ default: m.NameScreen })),
-);
-const TimePickerPage = lazy(() =>
-  import('./time_picker_page').then((m) => ({ default: m.TimePickerPage })),
-);
+// The pages the settings open load with their first opening, or in the background before it.
+const SignIn = lazyView(() => import('../auth/sign_in').then((m) => m.SignIn)).View;
+const ToolBoxScreen = lazyView(() =>
+  import('../toolBox/tool_box_screen').then((m) => m.ToolBoxScreen),
+).View;
+const SliderMoodData = lazyView(() =>
+  import('../../games/zo_slider_mood_data').then((m) => m.SliderMoodData),
+).View;
+const ZoUserDetailsScreen = lazyView(() =>
+  import('../userInfo/zo_user_details_screen').then((m) => m.ZoUserDetailsScreen),
+).View;
+const NameScreen = lazyView(() =>
+  import('../tutorials/name_screen').then((m) => m.NameScreen),
+).View;
+const TimePickerPage = lazyView(() =>
+  import('./time_picker_page').then((m) => m.TimePickerPage),
+).View;
 
 export interface ZoSettingsViewProps {
   /** The model's master data; not read. */
