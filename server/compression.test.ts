@@ -68,7 +68,11 @@ describe('JSON answers', () => {
     for (const accept of ['gzip, deflate, br', 'gzip']) {
       const packed = await fetchEncoded(server.app, '/svc/remote-config', accept);
       expect(packed.encoding).toBe(accept === 'gzip' ? 'gzip' : 'br');
-      expect(packed.response.headers.get('vary')).toBe('accept-encoding');
+      // CORS adds Origin to the list; the encoding must be on it for caches to keep both forms apart.
+      const vary = (packed.response.headers.get('vary') ?? '')
+        .split(',')
+        .map((v) => v.trim().toLowerCase());
+      expect(vary).toContain('accept-encoding');
       expect(packed.response.headers.get('content-type')).toBe('application/json');
       expect(packed.response.headers.get('x-content-type-options')).toBe('nosniff');
       expect(packed.raw.length).toBeLessThan(plain.raw.length / 2);
