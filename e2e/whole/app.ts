@@ -121,6 +121,9 @@ export async function expectTabs(page: Page): Promise<void> {
   await expect(page.getByRole('tablist')).toBeVisible({ timeout: 30_000 });
 }
 
+/** The journey that each language's first run leaves current (by the tags it chooses). */
+export const FIRST_JOURNEY: Record<Lang, string> = { en: 'calm', he: 'connect' };
+
 /** Where each language's first run leaves its onboarded user, for the journeys that follow. */
 export const onboarded = (lang: Lang) => `test-results/whole/onboarded-${lang}.json`;
 

@@ -2,7 +2,16 @@
 // error state, a refresh, a way back), and a start-up while the server is down (the error screen,
 // then its refresh once the server is back).
 import { expect, test, type Page, type Route } from '@playwright/test';
-import { LOCALES, exactly, expectTabs, journeyName, look, onboarded, texts } from './app';
+import {
+  FIRST_JOURNEY,
+  LOCALES,
+  exactly,
+  expectTabs,
+  journeyName,
+  look,
+  onboarded,
+  texts,
+} from './app';
 
 /** A journey's level map (the catalogue is asked for as the map of the group "cat"). */
 function isLevelMap(route: Route): boolean {
@@ -67,7 +76,7 @@ for (const [locale, lang] of LOCALES) {
       await expect(
         page
           .getByTestId('featured')
-          .getByRole('button', { name: journeyName(lang === 'en' ? 'calm' : 'self_worth', lang) }),
+          .getByRole('button', { name: journeyName(FIRST_JOURNEY[lang], lang) }),
       ).toBeVisible();
     });
   });

@@ -5,6 +5,7 @@
 import { expect, test } from '@playwright/test';
 import { onboard } from './onboarding';
 import {
+  FIRST_JOURNEY,
   LOCALES,
   analyticsSince,
   journeyName,
@@ -19,22 +20,20 @@ import {
 /** What each language's user does differently. */
 const RUNS: Record<
   Lang,
-  { permission: boolean; tags: string[]; selection: string[]; journey: string; name: string }
+  { permission: boolean; tags: string[]; selection: string[]; name: string }
 > = {
   // Keeps the pre-selected "calm" and adds "sleep".
   en: {
     permission: true,
     tags: ['sleep'],
     selection: ['calm', 'sleep'],
-    journey: 'calm',
     name: 'Dana',
   },
-  // Drops "calm", takes "self_worth" and "connect".
+  // Drops "calm", takes "connect" and "self_worth".
   he: {
     permission: false,
-    tags: ['calm', 'self_worth', 'connect'],
-    selection: ['self_worth', 'connect'],
-    journey: 'self_worth',
+    tags: ['calm', 'connect', 'self_worth'],
+    selection: ['connect', 'self_worth'],
     name: 'דנה',
   },
 };
@@ -65,7 +64,7 @@ for (const [locale, lang] of LOCALES) {
       });
       const featured = page.getByTestId('featured');
       await expect(
-        featured.getByRole('button', { name: journeyName(run.journey, lang) }),
+        featured.getByRole('button', { name: journeyName(FIRST_JOURNEY[lang], lang) }),
       ).toBeVisible();
       await look(page, info, `first-run-home-${lang}`);
 
@@ -98,7 +97,9 @@ for (const [locale, lang] of LOCALES) {
       await expectTabs(page);
       await expect(page.locator('[data-tutorial-phase]')).toHaveCount(0);
       await expect(
-        page.getByTestId('featured').getByRole('button', { name: journeyName(run.journey, lang) }),
+        page
+          .getByTestId('featured')
+          .getByRole('button', { name: journeyName(FIRST_JOURNEY[lang], lang) }),
       ).toBeVisible();
       await page.context().storageState({ path: onboarded(lang) });
     });

@@ -1,28 +1,9 @@
 // Playing a level as a user does: the tip read and closed, each card dragged by a finger (or sent by
 // the arrow keys) to the end its statement belongs to; and what the user hears meanwhile.
 import { expect, type CDPSession, type Page } from '@playwright/test';
-import { readdirSync, readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
-import { localize } from '../../content/pack';
+import { polarities } from '../levelContent';
 import { touchDrag } from '../touch';
 import type { Lang } from './app';
-
-const contentDir = fileURLToPath(new URL('../../content/', import.meta.url));
-
-/** "pos" or "neg" for every statement of the demo content, by its text in the language. */
-export function polarities(lang: Lang): Map<string, string> {
-  const byText = new Map<string, string>();
-  for (const file of readdirSync(`${contentDir}levels`)) {
-    const level = localize(
-      JSON.parse(readFileSync(`${contentDir}levels/${file}`, 'utf8')) as {
-        content: { statements?: { negpos: string; stmt: string }[] };
-      },
-      lang,
-    );
-    for (const s of level.content.statements ?? []) byText.set(s.stmt, s.negpos);
-  }
-  return byText;
-}
 
 export const statementScreen = (page: Page) => page.getByTestId('statement-screen');
 
@@ -118,4 +99,113 @@ export async function recordSpeech(page: Page): Promise<() => Promise<Spoken[]>>
     });
   });
   return () => page.evaluate(() => (window as unknown as { __spoken: Spoken[] }).__spoken);
+}
+
+/** The page on top of the page stack (the pages under it stay, hidden from assistive tech). */
+export const top = (page: Page) =>
+  page.locator('[data-navigator] > [data-phase]:not([aria-hidden="true"])').last();
+
+export type EndGame = 'memory' | 'toolbox' | 'candle' | 'complete';
+
+export interface LevelPlay {
+  readonly lang: Lang;
+  /** How the statement cards go: by finger (a DevTools session) or by the arrow keys. */
+  readonly how: { cdp: CDPSession } | 'keys';
+  /** A look at the level's screens, by a name of its own. */
+  readonly look?: (name: string) => Promise<void>;
+}
+
+/**
+ * Plays the level just opened to its summary and presses its OK: the tip, then the cards, the quiz
+ * answers or the wave's skip, then the mini-game that follows. Answers what was played.
+ */
+export async function playLevel(
+  page: Page,
+  play: LevelPlay,
+): Promise<{ kind: 'statements' | 'quiz' | 'wave'; endGame: EndGame | null }> {
+  const look = play.look ?? (async () => {});
+  const screens = ['statement-screen', 'quiz-screen', 'wave-screen'] as const;
+  const screen = top(page).locator(screens.map((id) => `[data-testid="${id}"]`).join(', '));
+  const tipButton = top(page).getByTestId('game-tip').getByRole('button');
+  await expect(screen.or(tipButton)).toBeVisible({ timeout: 15_000 });
+  if (await tipButton.isVisible()) {
+    await look('tip');
+    await tipButton.click();
+  }
+  await expect(screen).toBeVisible();
+  const id = await screen.getAttribute('data-testid');
+  if (id === 'quiz-screen') {
+    const count = await screen.getByTestId('progress-segment').count();
+    for (let i = 0; i < count; i += 1) {
+      await expect(screen).toHaveAttribute('data-statement', String(i));
+      if (i === 0) await look('quiz');
+      await screen
+        .getByTestId('quiz-answer')
+        .nth(i % 5)
+        .click();
+    }
+    await finishSummary(page, 'quiz', look);
+    return { kind: 'quiz', endGame: null };
+  }
+  if (id === 'wave-screen') {
+    await look('wave');
+    await screen.getByRole('button').click();
+    await finishSummary(page, 'win', look);
+    return { kind: 'wave', endGame: null };
+  }
+  await look('card');
+  if (play.how === 'keys') await top(page).getByTestId('statement-area').focus();
+  await playCards(page, play.lang, play.how);
+  await expect(top(page).getByTestId('finish-animation')).toBeVisible();
+  const endGame = await playEndGame(page, look);
+  await finishSummary(page, 'win', look);
+  return { kind: 'statements', endGame };
+}
+
+/** The mini-game after the cards, if the level has one: one pick, the right one where it counts. */
+async function playEndGame(
+  page: Page,
+  look: (name: string) => Promise<void>,
+): Promise<EndGame | null> {
+  const games = (['memory', 'toolbox', 'candle', 'complete'] as const).map((g) => `${g}-game`);
+  const game = top(page).locator(games.map((id) => `[data-testid="${id}"]`).join(', '));
+  const summary = top(page).getByTestId('game-summary');
+  await expect(game.or(summary)).toBeVisible({ timeout: 10_000 });
+  if (!(await game.isVisible())) return null;
+  const endGame = (await game.getAttribute('data-testid'))!.replace('-game', '') as EndGame;
+  await look(endGame);
+  switch (endGame) {
+    case 'memory':
+      await game.getByTestId('memory-card').first().getByRole('button').click();
+      await expect(game.getByTestId('memory-card').first()).toHaveAttribute('data-correct', /.+/);
+      break;
+    case 'toolbox':
+      await game.getByTestId('toolbox-card').first().getByRole('button').click();
+      await expect(game.getByTestId('toolbox-card').first()).toHaveAttribute('data-picked', 'true');
+      break;
+    case 'candle':
+      await game.getByTestId('candle-tap').click();
+      await expect(game).toHaveAttribute('data-lit', 'true');
+      break;
+    case 'complete':
+      await game.locator('[data-testid="complete-answer"][data-right="true"] button').click();
+      await expect(game).toHaveAttribute('data-completed', 'true');
+      break;
+  }
+  return endGame;
+}
+
+async function finishSummary(
+  page: Page,
+  kind: 'quiz' | 'win',
+  look: (name: string) => Promise<void>,
+): Promise<void> {
+  const summary = top(page).getByTestId('game-summary');
+  await expect(summary).toHaveAttribute('data-summary', kind, { timeout: 20_000 });
+  // The summary's button comes last, once its text has been typed.
+  const ok = summary.getByRole('button').last();
+  await expect(ok).toBeVisible({ timeout: 20_000 });
+  await look(`${kind}-summary`);
+  await ok.click();
+  await expect(page.getByTestId('game-page')).toHaveCount(0);
 }
