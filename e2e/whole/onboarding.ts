@@ -10,6 +10,8 @@ export interface OnboardingWalk {
   readonly look?: (name: string) => Promise<void>;
   /** What the user does on the sign-in step; by default "not now". */
   readonly signIn?: () => Promise<void>;
+  /** False when today's mood check is done already (on another device of the account). */
+  readonly moodCheck?: boolean;
 }
 
 export async function onboard(page: Page, lang: Lang, walk: OnboardingWalk): Promise<void> {
@@ -85,6 +87,7 @@ export async function onboard(page: Page, lang: Lang, walk: OnboardingWalk): Pro
   await button(page, t('tut_b_next3')).click();
 
   // The app starts afresh: today's mood check first, skipped, then the tabs.
-  await button(page, t('offer_v2_skip')).click({ timeout: 30_000 });
+  if (walk.moodCheck ?? true) await button(page, t('offer_v2_skip')).click({ timeout: 30_000 });
   await expectTabs(page);
+  await expect(button(page, t('offer_v2_skip'))).toHaveCount(0);
 }
