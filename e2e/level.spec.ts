@@ -6,6 +6,7 @@ import { StoredReports } from '../src/platform/contract';
 import { JOURNEYS, journeyMap, polarities, type Language } from './levelContent';
 import { openLevelHarness, pref, toolboxEntry, type StoredPref } from './levelHarness';
 import { lift, touchDrag, touchSession } from './touch';
+import { recordSpeech } from './whole/play';
 
 /** The statement levels of a journey's map: their indexes. */
 function statementLevels(journey: string): number[] {
@@ -261,31 +262,8 @@ for (const language of ['en', 'he'] as const) {
       page,
       baseURL,
     }) => {
-      await openLevelHarness(page, baseURL!, {
-        prefs: { ...seen, tts_mode: pref.bool(true) },
-        init: () => {
-          const spoken: { text: string; lang: string }[] = [];
-          const voices = ['en-US', 'he-IL'].map((lang) => ({
-            lang,
-            name: lang,
-            voiceURI: lang,
-            localService: true,
-            default: lang === 'en-US',
-          }));
-          (window as unknown as { __spoken: typeof spoken }).__spoken = spoken;
-          Object.defineProperty(window, 'speechSynthesis', {
-            configurable: true,
-            value: {
-              getVoices: () => voices,
-              speak: (utterance: SpeechSynthesisUtterance) => {
-                spoken.push({ text: utterance.text, lang: utterance.lang });
-              },
-              cancel: () => {},
-              addEventListener: () => {},
-            },
-          });
-        },
-      });
+      const spokenSoFar = await recordSpeech(page);
+      await openLevelHarness(page, baseURL!, { prefs: { ...seen, tts_mode: pref.bool(true) } });
       await page.evaluate(() => window.__level.openLevel('calm', 2));
       await closeTipIfAny(page);
       const polarity = polarities(language);
@@ -297,9 +275,7 @@ for (const language of ['en', 'he'] as const) {
         await dragCard(page, cdp, polarity.get(text)!);
       }
       await waitForCard(page, 3);
-      const spoken = await page.evaluate(
-        () => (window as unknown as { __spoken: { text: string; lang: string }[] }).__spoken,
-      );
+      const spoken = await spokenSoFar();
       const lang = language === 'he' ? 'he-IL' : 'en-US';
       expect(spoken.slice(0, 3)).toEqual(shown.map((text) => ({ text, lang })));
     });

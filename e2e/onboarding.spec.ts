@@ -5,6 +5,7 @@ import { expect, test, type APIRequestContext, type Page, type TestInfo } from '
 import { readFileSync } from 'node:fs';
 import { StoredEvents, StoredReports } from '../src/platform/contract';
 import { look as lookAt } from './look';
+import { stored } from './whole/app';
 
 const translations = JSON.parse(
   readFileSync(new URL('../content/translations.json', import.meta.url), 'utf8'),
@@ -17,20 +18,6 @@ const phase = (page: Page, name: string) => page.locator(`[data-tutorial-phase="
 async function look(page: Page, info: TestInfo, name: string) {
   await expect(page.locator('[data-leaving]')).toHaveCount(0);
   await lookAt(page, info, name);
-}
-
-async function storedPrefs(page: Page): Promise<Record<string, unknown>> {
-  return page.evaluate(() => {
-    const out: Record<string, unknown> = {};
-    for (let i = 0; i < localStorage.length; i += 1) {
-      const key = localStorage.key(i)!;
-      if (!key.startsWith('zo.prefs.')) continue;
-      out[key.slice('zo.prefs.'.length)] = (
-        JSON.parse(localStorage.getItem(key)!) as { value: unknown }
-      ).value;
-    }
-    return out;
-  });
 }
 
 async function analyticsSince(request: APIRequestContext, since: string): Promise<string[]> {
@@ -151,7 +138,7 @@ for (const locale of ['en-US', 'he-IL']) {
       await expect(page.getByRole('tablist')).toBeVisible({ timeout: 30_000 });
       await look(page, info, `11-tabs-${lang}`);
 
-      const prefs = await storedPrefs(page);
+      const prefs = await stored(page);
       expect(prefs.userSawTutorial).toBe(true);
       expect(prefs.UserName).toBe('Dana');
       expect(prefs.NotificationTime).toBe('10:5');
@@ -274,7 +261,7 @@ test.describe('other ways through', () => {
     await expect(page.locator('[data-shown="true"]')).toHaveCount(1);
     await button(page, 'tut_b_notification').click();
     await reachTabs(page);
-    expect((await storedPrefs(page)).NotificationTime).toBe('10:5');
+    expect((await stored(page)).NotificationTime).toBe('10:5');
   });
 
   test('a Google sign-in on the sign-in step moves on without a restart', async ({ page }) => {
@@ -303,6 +290,6 @@ test.describe('other ways through', () => {
     await page.getByRole('textbox').fill('DEMO1');
     await button(page, 'tut_b_submit').click();
     await reachTabs(page);
-    expect((await storedPrefs(page)).UserName).toBe('Noa Cohen');
+    expect((await stored(page)).UserName).toBe('Noa Cohen');
   });
 });
