@@ -18,7 +18,18 @@ export async function settle(page: Page): Promise<void> {
   );
 }
 
-export async function look(page: Page, info: TestInfo, name: string): Promise<void> {
+/** An accessibility rule a fixed colour breaks, allowed on the elements a selector names only. */
+export interface FixedColour {
+  readonly rule: string;
+  readonly selector: string;
+}
+
+export async function look(
+  page: Page,
+  info: TestInfo,
+  name: string,
+  fixed: readonly FixedColour[] = [],
+): Promise<void> {
   await settle(page);
   const path = info.outputPath(`${name}.png`);
   await page.screenshot({ path });
@@ -26,8 +37,22 @@ export async function look(page: Page, info: TestInfo, name: string): Promise<vo
   const shots = process.env.SHOTS_DIR;
   if (shots) await copyFile(path, join(shots, `${name}.png`));
   const { violations } = await new AxeBuilder({ page }).analyze();
-  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(serious.map((v) => `${name} ${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`)).toEqual(
-    [],
-  );
+  const found: string[] = [];
+  for (const v of violations) {
+    if (v.impact !== 'serious' && v.impact !== 'critical') continue;
+    const allowed = fixed.filter((f) => f.rule === v.id).map((f) => f.selector);
+    const targets: string[] = [];
+    for (const node of v.nodes) {
+      const target = node.target.join(' ');
+      const excused =
+        allowed.length > 0 &&
+        node.target.length === 1 &&
+        (await page
+          .locator(String(node.target[0]))
+          .evaluate((el, selectors) => selectors.some((s) => el.matches(s)), allowed));
+      if (!excused) targets.push(target);
+    }
+    if (targets.length > 0) found.push(`${name} ${v.id}: ${targets.join(' ')}`);
+  }
+  expect(found).toEqual([]);
 }

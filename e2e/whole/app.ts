@@ -3,7 +3,7 @@
 import { expect, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { StoredEvents, StoredReports, type TypedValue } from '../../src/platform/contract';
-import { look as lookAt } from '../look';
+import { look as lookAt, type FixedColour } from '../look';
 
 export type Lang = 'en' | 'he';
 export const LOCALES = [
@@ -50,10 +50,18 @@ export const phase = (page: Page, name: string) =>
   page.locator(`[data-tutorial-phase="${name}"]`).last();
 
 /** A screen once what was on show before it has faded out: screenshot and accessibility check. */
-export async function look(page: Page, info: TestInfo, name: string): Promise<void> {
+export async function look(
+  page: Page,
+  info: TestInfo,
+  name: string,
+  fixed: readonly FixedColour[] = [],
+): Promise<void> {
   await expect(page.locator('[data-leaving]')).toHaveCount(0);
-  await lookAt(page, info, name);
+  await lookAt(page, info, name, fixed);
 }
+
+/** The offline bar's white on light red is the app's fixed colour: too little contrast for axe. */
+export const OFFLINE_BAR: FixedColour = { rule: 'color-contrast', selector: '[data-offline-bar]' };
 
 /** The device's preferences as the app stored them (value only). */
 export async function stored(page: Page): Promise<Record<string, unknown>> {

@@ -1,17 +1,22 @@
-// Bad days as the onboarded user lives them: the backend answering errors for a journey's map (the
-// error state, a refresh, a way back), and a start-up while the server is down (the error screen,
-// then its refresh once the server is back).
+// Bad days as the onboarded user lives them: the connection lost in the middle of a level (the bar
+// shows, the level still ends and stores its progress), the backend answering errors for a
+// journey's map (the error state, a refresh, a way back), and a start-up while the server is down
+// (the error screen, then its refresh once the server is back).
 import { expect, test, type Page, type Route } from '@playwright/test';
 import {
   FIRST_JOURNEY,
   LOCALES,
+  OFFLINE_BAR,
   exactly,
   expectTabs,
   journeyName,
   look,
   onboarded,
+  stored,
   texts,
 } from './app';
+import { closeTipIfAny, playLevel, top } from './play';
+import { touchSession } from '../touch';
 
 /** A journey's level map (the catalogue is asked for as the map of the group "cat"). */
 function isLevelMap(route: Route): boolean {
@@ -33,6 +38,50 @@ for (const [locale, lang] of LOCALES) {
   test.describe(`in ${locale}`, () => {
     test.use({ locale, storageState: onboarded(lang) });
     const t = texts(lang);
+
+    test('bad days: offline in the middle of a level, the level still ends and keeps its progress', async ({
+      page,
+      context,
+    }, info) => {
+      test.setTimeout(90_000);
+      const journey = FIRST_JOURNEY[lang];
+      await page.goto('/');
+      await expectTabs(page);
+      const cdp = await touchSession(page);
+      const featured = page.getByTestId('featured');
+      await featured.getByRole('button', { name: exactly(t('groups_start')) }).click();
+      const map = page.getByTestId('map-screen');
+      await expect(map).toHaveAttribute('data-state', 'map', { timeout: 15_000 });
+      await map.getByRole('button', { name: exactly(t('b play next')) }).click();
+      await closeTipIfAny(page);
+
+      // The bar's text is the app's fixed English one; each page of the stack has its own.
+      await context.setOffline(true);
+      const bar = page.getByText('Please connect to an active internet connection!');
+      await expect(top(page).getByTestId('game-page').getByRole('status')).toHaveText(
+        'Please connect to an active internet connection!',
+      );
+      await look(page, info, `offline-level-${lang}`, [OFFLINE_BAR]);
+      await playLevel(page, { lang, how: { cdp } });
+      await expect(top(page).getByTestId('map-screen')).toBeVisible();
+      await expect(map.locator('[data-row="0"]')).toHaveAttribute('data-icon', 'check');
+      await expect(map.locator('[data-row="1"]')).toHaveAttribute('data-icon', 'pin');
+      const offline = await stored(page);
+      expect(offline[`userReachedLevel_${journey}`]).toBe(1);
+      await expect(top(page).getByTestId('map-screen').getByRole('status')).toHaveText(
+        'Please connect to an active internet connection!',
+      );
+
+      // Back online: the bar goes, and a new start finds the progress where the level left it.
+      await context.setOffline(false);
+      await expect(bar).toHaveCount(0);
+      await page.reload();
+      await expectTabs(page);
+      await expect(featured).toContainText(`1 ${t('groups_of')} 4 ${t('groups_complete')}`);
+      const after = await stored(page);
+      for (const key of [`userReachedLevel_${journey}`, 'gauge_confidence', 'gauge_resilience'])
+        expect(after[key]).toEqual(offline[key]);
+    });
 
     test('bad days: a map the backend fails, a start-up with the server down', async ({
       page,

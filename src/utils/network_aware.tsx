@@ -18,6 +18,7 @@ export function NetworkAwareWidget({ child }: { readonly child: ReactNode }) {
       {connected ? null : (
         <div
           role="status"
+          data-offline-bar
           // A fixed English text, also on a right-to-left screen.
           lang="en"
           dir="ltr"
