@@ -1,8 +1,9 @@
 // A day of play as the onboarded user lives it: from Home the current journey's card and its map;
 // the next level played by finger to its mini-game and summary; back on the map with the row
 // checked and the pin moved; back on Home with the progress, the daily goal and the streak moved on
-// (and the gauges, which the device stores); then a wave level, a level by the keyboard only and a
-// quiz level. What the device stored and the reports the stand-in received follow each level.
+// (and the gauges, which the device stores); then a wave level, a level by the keyboard only, the
+// journey's last level with the day's rest recommendation, and a quiz level. What the device stored
+// and the reports the stand-in received follow each level.
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import {
   FIRST_JOURNEY,
@@ -87,6 +88,16 @@ const DAY: Record<Lang, { first: Level; then: Level[] }> = {
         number: '402',
       },
       { journey: 'connect', index: 2, how: 'touch', kind: 'wave', number: '403' },
+      {
+        journey: 'connect',
+        index: 3,
+        how: 'touch',
+        kind: 'statements',
+        endGame: 'toolbox',
+        number: '404',
+        rest: true,
+        last: true,
+      },
       // From another journey, by its tile on Explore.
       { journey: 'self_worth', index: 0, how: 'touch', kind: 'quiz', number: '301' },
     ],
@@ -99,7 +110,7 @@ for (const [locale, lang] of LOCALES) {
     const t = texts(lang);
     const day = DAY[lang];
 
-    test('a day of play: the journey card, its map, four levels by finger and keyboard, the progress on Home', async ({
+    test('a day of play: the journey card, its map, its levels by finger and keyboard, the progress on Home', async ({
       page,
     }, info) => {
       test.setTimeout(300_000);
@@ -159,7 +170,7 @@ for (const [locale, lang] of LOCALES) {
       // The welcome line is read once per card: the next visit of Home tells of today's game.
       await page.getByRole('tab', { name: t('nav explore') }).click();
       await expect(page.getByTestId('category').first()).toBeVisible();
-      await expect(page.locator('[data-leaving]')).toHaveCount(0);
+      await look(page, info, `day-explore-${lang}`);
       await page.getByRole('tab', { name: t('nav home') }).click();
       await expect(featured).toContainText(t('welcome_msg_in_prog'));
       await look(page, info, `day-home-after-level-${lang}`);
@@ -194,7 +205,7 @@ for (const [locale, lang] of LOCALES) {
         await expect(page.getByTestId('map-screen')).toHaveCount(0);
       }
       const end = await stored(page);
-      expect(end[`userReachedLevel_${journey}`]).toBe(lang === 'en' ? 4 : 3);
+      expect(end[`userReachedLevel_${journey}`]).toBe(4);
       // Every card and quiz answer is reported with its level; a wave has no answers to report.
       const played = new Set((await reportsOf(page, since)).map((r) => r.get('level_number')));
       for (const level of [day.first, ...day.then]) {
