@@ -21,9 +21,9 @@ const port = option('port', Number(process.env.E2E_PORT ?? 0)) || undefined;
 
 /** The README's pictures: the journeys screen, a level and a map. */
 const README = {
-  'journeys-screen': 'first-run-home-en',
-  level: 'day-level-card-en',
-  map: 'day-map-en',
+  'journeys-screen': 'day-explore-en',
+  level: 'day-101-card-en',
+  map: 'day-map-after-level-he',
 };
 
 rmSync(out, { recursive: true, force: true });
@@ -122,7 +122,8 @@ async function readmePictures() {
     );
     await page.goto(pathToFileURL(htmlPath).href);
     await page.evaluate(() => document.images[0].decode());
-    await page.screenshot({ path: join(dir, `${name}.png`) });
+    // The picture alone, as tall as the phone's screen drawn 360 px wide.
+    await page.locator('img').screenshot({ path: join(dir, `${name}.png`) });
   }
   rmSync(htmlPath, { force: true });
   await page.close();
