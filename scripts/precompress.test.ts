@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterEach, expect, test } from 'vitest';
-import { precompressFolder } from './precompress';
+import { precompress, precompressFolder } from './precompress';
 
 let dir: string | undefined;
 afterEach(() => {
@@ -42,4 +42,20 @@ test('packs the text files of the build, beside them, and leaves the others', ()
   }
   // A copy that would be larger than its file is not written.
   expect(existsSync(join(dir, 'static/x.js.gz'))).toBe(false);
+});
+
+test.each([
+  ['relative to the root', () => 'out'],
+  ['absolute', (root: string) => join(root, 'out')],
+])('the plugin packs the output folder given %s', (_, outDir) => {
+  dir = mkdtempSync(join(tmpdir(), 'zo-precompress-'));
+  mkdirSync(join(dir, 'out'));
+  writeFileSync(join(dir, 'out', 'index.html'), '<p>Zo</p>'.repeat(50));
+  const plugin = precompress() as unknown as {
+    configResolved(config: { root: string; build: { outDir: string } }): void;
+    closeBundle(): void;
+  };
+  plugin.configResolved({ root: dir, build: { outDir: outDir(dir) } });
+  plugin.closeBundle();
+  expect(existsSync(join(dir, 'out', 'index.html.br'))).toBe(true);
 });

@@ -2,7 +2,7 @@
 // at the highest levels, so the server sends them without compressing on each request. A copy that
 // would not be smaller is left out. Source maps are left as they are (only tests and demos read them).
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { getMimeType } from 'hono/utils/mime';
 import type { Plugin } from 'vite';
@@ -49,7 +49,7 @@ export function precompress(): Plugin {
     name: 'zo-precompress',
     apply: 'build',
     configResolved(config) {
-      outDir = join(config.root, config.build.outDir);
+      outDir = resolve(config.root, config.build.outDir);
     },
     closeBundle() {
       if (statSync(outDir, { throwIfNoEntry: false })?.isDirectory()) precompressFolder(outDir);
