@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Suspense, useState } from 'react';
 import { lazyView, preloadAllViews } from './lazyView';
@@ -72,18 +72,23 @@ test('a failed fetch is tried again by the next one', async () => {
   expect(loader.load).toHaveBeenCalledTimes(2);
 });
 
-test('preloading all views fetches those made so far and those made after', async () => {
-  const before = controlledLoader();
-  lazyView(before.load);
-  expect(before.load).not.toHaveBeenCalled();
+test('preloading all views fetches those made so far and those made after, two at a time', async () => {
+  const loaders = [controlledLoader(), controlledLoader(), controlledLoader()];
+  for (const loader of loaders.slice(0, 2)) lazyView(loader.load);
+  expect(loaders[0].load).not.toHaveBeenCalled();
   preloadAllViews();
-  expect(before.load).toHaveBeenCalledTimes(1);
-  const after = controlledLoader();
-  lazyView(after.load);
-  expect(after.load).toHaveBeenCalledTimes(1);
+  await waitFor(() => expect(loaders[1].load).toHaveBeenCalledTimes(1));
+  expect(loaders[0].load).toHaveBeenCalledTimes(1);
+  // Made later: queued behind the two under way.
+  lazyView(loaders[2].load);
+  await new Promise((resolve) => setTimeout(resolve, 20));
+  expect(loaders[2].load).not.toHaveBeenCalled();
+  await loaders[0].finish();
+  await waitFor(() => expect(loaders[2].load).toHaveBeenCalledTimes(1));
   // Once is enough.
   preloadAllViews();
-  expect(before.load).toHaveBeenCalledTimes(1);
-  await before.finish();
-  await after.finish();
+  await loaders[1].finish();
+  await loaders[2].finish();
+  await new Promise((resolve) => setTimeout(resolve, 20));
+  for (const loader of loaders) expect(loader.load).toHaveBeenCalledTimes(1);
 });

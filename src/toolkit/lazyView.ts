@@ -1,7 +1,8 @@
 // Views whose code loads when they are first needed, and can be fetched ahead. A view whose code is
 // already there draws at once: a view that suspends, however briefly, has its content held back by
 // React for a while after its fallback showed. Every such view can be fetched in the background
-// once the first screen is up (`preloadAllViews`), so a tap does not wait for code.
+// once the first screen is up (`preloadAllViews`), so a tap does not wait for code: a few at a time,
+// each when the page is idle, so the fetches neither crowd the network nor hold the page up.
 import { createElement, lazy, useState, type ComponentType } from 'react';
 
 export interface LazyView<P> {
@@ -11,14 +12,37 @@ export interface LazyView<P> {
   preload(): Promise<ComponentType<P>>;
 }
 
-const preloads = new Set<() => Promise<unknown>>();
-let preloadingAll = false;
+type Preload = () => Promise<unknown>;
 
-function preloadQuietly(preload: () => Promise<unknown>): void {
-  preload().catch((error: unknown) => {
-    // The view loads again when it is shown; a failure then reaches the error view.
-    console.log('Error fetching a view ahead ' + String(error));
-  });
+const preloads = new Set<Preload>();
+let preloadingAll = false;
+const queue: Preload[] = [];
+/** Background fetches at once. */
+const AT_ONCE = 2;
+let running = 0;
+
+function whenIdle(next: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(next, { timeout: 1000 });
+  else setTimeout(next, 0);
+}
+
+/** Starts queued fetches, up to AT_ONCE at a time, each in an idle moment. */
+function pump(): void {
+  while (running < AT_ONCE && queue.length > 0) {
+    const preload = queue.shift()!;
+    running += 1;
+    whenIdle(() => {
+      preload()
+        .catch((error: unknown) => {
+          // The view loads again when it is shown; a failure then reaches the error view.
+          console.log('Error fetching a view ahead ' + String(error));
+        })
+        .finally(() => {
+          running -= 1;
+          pump();
+        });
+    });
+  }
 }
 
 export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>): LazyView<P> {
@@ -50,12 +74,16 @@ export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>
 /** Code that `preloadAllViews` fetches with the views (a dialog's module, say). */
 export function preloadLater(load: () => Promise<unknown>): void {
   preloads.add(load);
-  if (preloadingAll) preloadQuietly(load);
+  if (preloadingAll) {
+    queue.push(load);
+    pump();
+  }
 }
 
 /** Fetches the code of every view made with `lazyView`, now and as more of them are made. */
 export function preloadAllViews(): void {
   if (preloadingAll) return;
   preloadingAll = true;
-  for (const preload of preloads) preloadQuietly(preload);
+  queue.push(...preloads);
+  pump();
 }

@@ -63,8 +63,11 @@ const NameScreen = nameView.View;
 const moodView = lazyView(() => import('./games/zo_mood_game').then((module) => module.ZoMoodGame));
 const ZoMoodGame = moodView.View;
 
-/** How long after the first screen the other pages start to load in the background. */
-export const PRELOAD_PAGES_AFTER_MS = 300;
+/**
+ * How long after the first screen the other pages start to load in the background: once its own
+ * pictures and entrances are done, which they would otherwise hold up.
+ */
+export const PRELOAD_PAGES_AFTER_MS = 2500;
 
 // Unit tests have every module at hand: code fetched ahead there would only outlive the test.
 const FETCH_CODE_AHEAD = import.meta.env.MODE !== 'test';
