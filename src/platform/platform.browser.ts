@@ -1,6 +1,8 @@
 // The platform of the browser: web APIs (some through the web side of Capacitor plugins), and the
 // hosted services of the stand-in server reached over HTTP. The packaged app shares the hosted kinds
 // and takes the others from its native plugins (platform.native).
+import { DeviceWeb } from '@capacitor/device/dist/esm/web.js';
+import { NetworkWeb } from '@capacitor/network/dist/esm/web.js';
 import { config } from '../config';
 import { createBrowserAnalytics } from './analytics';
 import { createBrowserAttribution } from './attribution';
@@ -99,9 +101,11 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     localStores: createBrowserLocalStores({ storage: options.storage }),
     appLinks: createBrowserAppLinks(),
     lifecycle: createBrowserLifecycle(),
-    connectivity: createBrowserConnectivity(),
+    // The plugins' web sides come with the entry: fetched on first use, each would be one more
+    // request in the start-up's chain.
+    connectivity: createBrowserConnectivity({ network: new NetworkWeb() }),
     launcher,
-    device: createBrowserDeviceInfo(),
+    device: createBrowserDeviceInfo({ device: new DeviceWeb() }),
     tts: createBrowserTts({ wait: (ms) => delay(shared.clock, ms) }),
     notifications: createBrowserNotifications({ clock: shared.clock, storage: options.storage }),
     rating: createBrowserStoreRating({ launcher }),

@@ -78,6 +78,12 @@ export enum MainScreen {
   NameScreen = 'NameScreen',
 }
 
+function preloadQuietly(view: { preload(): Promise<unknown> }): void {
+  view
+    .preload()
+    .catch((error: unknown) => console.log('Error fetching the first screen ' + String(error)));
+}
+
 /** How long the start-up waits for the cloud restore before it reads the stored age and gender. */
 export const CLOUD_RESTORE_WAIT_MS = 5_000;
 
@@ -171,6 +177,11 @@ export class _ZoAppState {
       }
       // Reads that wait on nothing before them start now; the steps use their answers in order.
       model.beginStartUpReads();
+      // So does the code of the first screen, as the stored values tell before any restore.
+      AppSharedPrefs.getInstance().then(
+        (prefs) => this.preloadFirstScreen(prefs),
+        (error: unknown) => console.log('Error fetching the first screen ' + String(error)),
+      );
       model.setDataStatus(DataState.Busy);
       await model.getRemoteConfig();
       console.log('appTest');
@@ -184,7 +195,7 @@ export class _ZoAppState {
       model
         .readAheadStartUpQueries()
         .catch((error: unknown) => console.log('Error reading ahead ' + String(error)));
-      this.preloadFirstScreen();
+      this.prefetchFirstStep();
       await model.checkLoggedUSerDataStructure();
       await model.setLanguage();
       await model.fetchTranslations();
@@ -228,22 +239,25 @@ export class _ZoAppState {
    * now (the choice itself is made after the start-up): the onboarding for a first run, else the
    * tabs, and the mood check or the name page when they are due.
    */
-  preloadFirstScreen(): void {
-    const prefs = this.prefs;
-    if (!prefs || !FETCH_CODE_AHEAD) return;
-    const preload = (view: { preload(): Promise<unknown> }) =>
-      view
-        .preload()
-        .catch((error: unknown) => console.log('Error fetching the first screen ' + String(error)));
+  preloadFirstScreen(prefs: AppSharedPrefs): void {
+    if (!FETCH_CODE_AHEAD) return;
     if (prefs.getBool('userSawTutorial') !== true) {
-      preload(tutorialView);
-      // Its first step too (the remote order is read by now).
-      preload({ preload: () => tutorialModule().then((m) => m.prefetchFirstPhase(this.model)) });
+      preloadQuietly(tutorialView);
       return;
     }
-    preload(journeysView);
-    if ((prefs.getString('UserName') ?? '') === '') preload(nameView);
-    if (prefs.getBool(didShowMoodOnKey(this.model.getTodayString())) !== true) preload(moodView);
+    preloadQuietly(journeysView);
+    if ((prefs.getString('UserName') ?? '') === '') preloadQuietly(nameView);
+    if (prefs.getBool(didShowMoodOnKey(this.model.getTodayString())) !== true)
+      preloadQuietly(moodView);
+  }
+
+  /** A first run's first onboarding step too, once the remote order is read and prefs restored. */
+  prefetchFirstStep(): void {
+    const prefs = this.prefs;
+    if (!prefs || !FETCH_CODE_AHEAD || prefs.getBool('userSawTutorial') === true) return;
+    preloadQuietly({
+      preload: () => tutorialModule().then((m) => m.prefetchFirstPhase(this.model)),
+    });
   }
 
   /** Once the first screen is up: the other pages' code, in the background. */
