@@ -71,9 +71,13 @@ export function createRouteObserver(analytics: Analytics): AnalyticsObserver {
 }
 
 export async function main(options: MainOptions = {}): Promise<void> {
-  // The web has no status bar of its own to darken.
+  // The phone's facilities come with the platform, so it is up before the status bar is set.
   const services = initializeHostedServices(options.createPlatform ?? (() => selectPlatform()));
   if (services instanceof Promise) await services;
+  // A browser has no status bar to set; on a phone a failure leaves the bar as it was.
+  platform()
+    .statusBar.setDark()
+    .catch((error: unknown) => console.log('Error setting the status bar ' + String(error)));
   const locale = await createLocaleLayer(['en', 'he'], 'he');
   // The device's language until the app has chosen its own (the shell sets that one).
   setDocumentDirection(directionOf(locale.current), locale.current);

@@ -25,16 +25,44 @@ const ARMS = {
   ],
 };
 
+/**
+ * Zo's outline, in its 200 box: the shapes that the coloured drawing fills and that the Android
+ * notification icon (art/notification_icon.mjs) cuts out of white.
+ */
+export const ZO_SHAPES = {
+  body: 'M100,28C146,28 176,72 178,122C180,168 146,194 100,194C54,194 20,168 22,122C24,72 54,28 100,28Z',
+  stem: { d: 'M100,30C102,18 104,10 108,2', width: 5 },
+  leaves: [
+    'M107,6C117,-6 135,-4 140,2C132,13 117,15 107,6Z',
+    'M103,14C94,2 78,1 71,7C79,18 94,21 103,14Z',
+  ],
+  /** The arms at rest: ellipses turned about their centres. */
+  arms: [
+    { cx: 28, cy: 136, rx: 12, ry: 19, rotate: -18 },
+    { cx: 172, cy: 136, rx: 12, ry: 19, rotate: 18 },
+  ],
+  /** The smiling face: eyes as circles, the mouth as a stroked curve. */
+  eyes: [
+    { cx: 76, cy: 104, r: 10 },
+    { cx: 124, cy: 104, r: 10 },
+  ],
+  smile: { d: 'M86,126Q100,140 114,126', width: 5.5 },
+};
+
+const restingArm = ({ cx, cy, rx, ry, rotate }, fill) =>
+  `<ellipse cx="${cx}" cy="${cy}" rx="${rx}" ry="${ry}" transform="rotate(${rotate} ${cx} ${cy})" fill="${fill}"/>`;
+
 function zoEyes(mood, ink) {
   if (mood === 'happy' || mood === 'calm') {
     return `<path d="M64,108Q76,94 88,108M112,108Q124,94 136,108" fill="none" stroke="${ink}" stroke-width="6" stroke-linecap="round"/>`;
   }
   const dy = mood === 'think' ? -5 : 0;
   const dx = mood === 'think' ? 3 : 0;
-  return (
-    `<circle cx="${76 + dx}" cy="${104 + dy}" r="10" fill="${ink}"/><circle cx="${124 + dx}" cy="${104 + dy}" r="10" fill="${ink}"/>` +
-    `<circle cx="${79.5 + dx}" cy="${100 + dy}" r="3.4" fill="#FFFFFF"/><circle cx="${127.5 + dx}" cy="${100 + dy}" r="3.4" fill="#FFFFFF"/>`
-  );
+  const eye = ({ cx, cy, r }) => `<circle cx="${cx + dx}" cy="${cy + dy}" r="${r}" fill="${ink}"/>`;
+  const glint = ({ cx, cy }) =>
+    `<circle cx="${cx + 3.5 + dx}" cy="${cy - 4 + dy}" r="3.4" fill="#FFFFFF"/>`;
+  const [left, right] = ZO_SHAPES.eyes;
+  return eye(left) + eye(right) + glint(left) + glint(right);
 }
 
 function zoMouth(mood, p) {
@@ -47,7 +75,7 @@ function zoMouth(mood, p) {
     case 'think':
       return `<ellipse cx="110" cy="132" rx="6.5" ry="5.5" fill="${p.ink}"/>`;
     default:
-      return `<path d="M86,126Q100,140 114,126" fill="none" stroke="${p.ink}" stroke-width="5.5" stroke-linecap="round"/>`;
+      return `<path d="${ZO_SHAPES.smile.d}" fill="none" stroke="${p.ink}" stroke-width="${ZO_SHAPES.smile.width}" stroke-linecap="round"/>`;
   }
 }
 
@@ -66,19 +94,18 @@ function zo(p, id, { mood = 'smile', arms = 'rest' }) {
       [0, p.body[0]],
       [1, p.body[1]],
     ]) + '';
+  const [leftArm, rightArm] = ZO_SHAPES.arms;
   const restArms =
-    `<ellipse cx="28" cy="136" rx="12" ry="19" transform="rotate(-18 28 136)" fill="${p.body[1]}"/>` +
-    (arms === 'rest'
-      ? `<ellipse cx="172" cy="136" rx="12" ry="19" transform="rotate(18 172 136)" fill="${p.body[1]}"/>`
-      : '');
+    restingArm(leftArm, p.body[1]) + (arms === 'rest' ? restingArm(rightArm, p.body[1]) : '');
+  const { stem, leaves } = ZO_SHAPES;
   const body =
     `<ellipse cx="100" cy="196" rx="62" ry="8" fill="#000000" opacity="0.08"/>` +
-    `<path d="M100,30C102,18 104,10 108,2" fill="none" stroke="${p.sprout[0]}" stroke-width="5" stroke-linecap="round"/>` +
-    `<path d="M107,6C117,-6 135,-4 140,2C132,13 117,15 107,6Z" fill="${p.sprout[1]}"/>` +
-    `<path d="M103,14C94,2 78,1 71,7C79,18 94,21 103,14Z" fill="${p.sprout[0]}"/>` +
+    `<path d="${stem.d}" fill="none" stroke="${p.sprout[0]}" stroke-width="${stem.width}" stroke-linecap="round"/>` +
+    `<path d="${leaves[0]}" fill="${p.sprout[1]}"/>` +
+    `<path d="${leaves[1]}" fill="${p.sprout[0]}"/>` +
     restArms +
     arm(arms, p.body[1], 22) +
-    `<path d="M100,28C146,28 176,72 178,122C180,168 146,194 100,194C54,194 20,168 22,122C24,72 54,28 100,28Z" fill="url(#${id}b)"/>` +
+    `<path d="${ZO_SHAPES.body}" fill="url(#${id}b)"/>` +
     `<ellipse cx="100" cy="154" rx="50" ry="34" fill="${p.belly}" opacity="0.9"/>` +
     `<ellipse cx="72" cy="64" rx="20" ry="11" transform="rotate(-30 72 64)" fill="#FFFFFF" opacity="0.28"/>` +
     zoEyes(mood, p.ink) +

@@ -479,11 +479,15 @@ describe('the switch', () => {
   });
 });
 
-test('a tap prints its payload; the foreground handler does nothing', async () => {
+test('initialisation names the Android icon and asks iOS for permission; a tap prints its payload; the foreground handler does nothing', async () => {
   const { fake, model } = await start({
     prefs: { ...switchedOn, notificationSettingsTime: typed.string('2024-03-13T08:00:00.000') },
   });
   await model.initLocalNotifications();
+  expect(fake.notifications.settings).toMatchObject({
+    androidSmallIcon: 'app_icon',
+    iosRequestPermission: true,
+  });
   await model.setNotificationSchedule();
   await flushMicrotasks();
   await fake.clock.advanceAsync(10 * 60_000);

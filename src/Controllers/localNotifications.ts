@@ -16,6 +16,8 @@ export const DAILY_ID = 0;
 export const THOUGHT_ID = 10;
 export const WEEKLY_ID = 302;
 const FIRST_DAYS_IDS = 10_000;
+/** The drawable the phone build makes from the app's artwork for the Android status bar. */
+export const SMALL_ICON = 'app_icon';
 
 export const DAILY_CHANNEL: NotificationChannel = {
   id: 'DailyAtTime channel id',
@@ -102,6 +104,8 @@ export class LocalNotifications {
   async initLocalNotifications(this: MainModel): Promise<void> {
     await this.notificationService.initialize({
       onTap: (payload) => void this.selectNotification(payload),
+      androidSmallIcon: SMALL_ICON,
+      iosRequestPermission: true,
     });
     this.notifyListeners();
   }

@@ -11,18 +11,24 @@ import { createPluginAppLinks } from './links.native';
 import type { NotificationRequest } from './notifications';
 import { createPluginNotifications } from './notifications.native';
 import { createNativePlatform } from './platform.native';
-import { createBrowserStoreRating } from './rating';
+import { createBrowserStoreRating, NativeReviewUnavailableError } from './rating';
+import { createPluginStoreRating } from './rating.native';
 import { selectPlatform } from './select';
+import { createPluginTrackingConsent } from './trackingConsent.native';
 import { createPluginTts } from './tts.native';
 import { flushMicrotasks } from './testing/fakes/clock';
 import { MemoryStorage } from './testing/httpPlatform';
 import {
+  AdvertisingIdPluginStandIn,
   AppPluginStandIn,
   BrowserPluginStandIn,
   DevicePluginStandIn,
   NetworkPluginStandIn,
+  notImplemented,
   NotificationsPluginStandIn,
+  ReviewPluginStandIn,
   SpeechPluginStandIn,
+  StatusBarPluginStandIn,
 } from './testing/plugins/native';
 import { PreferencesPluginStandIn } from './testing/plugins/preferences';
 
@@ -298,6 +304,44 @@ describe('local notifications on the plugin', () => {
     expect(await notifications.requestPermission()).toBe('granted');
   });
 
+  test('initialising names the small icon of every later Android notification; iOS needs none', async () => {
+    const daily = request(0, { kind: 'daily', hour: 10, minute: 5, second: 0 });
+    const plugin = new NotificationsPluginStandIn();
+    const notifications = createPluginNotifications({ plugin, platform: 'android' });
+    // Before the first initialisation: the native project's default icon.
+    await notifications.schedule(daily);
+    expect(plugin.scheduled[0]).not.toHaveProperty('smallIcon');
+    await notifications.initialize({ onTap: () => {}, androidSmallIcon: 'app_icon' });
+    await notifications.schedule(daily);
+    expect(plugin.scheduled[0]).toMatchObject({ id: 0, smallIcon: 'app_icon' });
+    expect(plugin.names()).not.toContain('requestPermissions');
+
+    const ios = new NotificationsPluginStandIn();
+    const onIos = createPluginNotifications({ plugin: ios, platform: 'ios' });
+    await onIos.initialize({ onTap: () => {}, androidSmallIcon: 'app_icon' });
+    await onIos.schedule(daily);
+    expect(ios.scheduled[0]).not.toHaveProperty('smallIcon');
+  });
+
+  test('on iOS initialising asks for alert, sound and badge; a failed request rejects it, taps still arrive', async () => {
+    const plugin = new NotificationsPluginStandIn();
+    const notifications = createPluginNotifications({ plugin, platform: 'ios' });
+    const taps: (string | null)[] = [];
+    const settings = { onTap: (p: string | null) => taps.push(p), iosRequestPermission: true };
+    await notifications.initialize(settings);
+    expect(plugin.names()).toEqual(['requestPermissions']);
+    expect(plugin.listeners.count('localNotificationActionPerformed')).toBe(1);
+    expect(await notifications.permissionStatus()).toBe('granted');
+
+    plugin.failures.set('requestPermissions', new Error('notifications not allowed'));
+    await expect(notifications.initialize(settings)).rejects.toThrow('notifications not allowed');
+    plugin.tap({ id: 1, title: 't', body: 'b', extra: { payload: 'erp' } });
+    expect(taps).toEqual(['erp']);
+    // Without the setting nothing is asked.
+    await notifications.initialize({ onTap: () => {} });
+    expect(plugin.names().filter((n) => n === 'requestPermissions')).toHaveLength(2);
+  });
+
   test('plugin failures reject the call; an invalid request reaches no plugin', async () => {
     const plugin = new NotificationsPluginStandIn();
     const notifications = createPluginNotifications({ plugin, platform: 'android' });
@@ -316,6 +360,77 @@ describe('local notifications on the plugin', () => {
   });
 });
 
+describe('the review prompt and tracking consent on their plugins', () => {
+  test('the system review prompt where the native project has the plugin; without it none, the plugin untouched', async () => {
+    const plugin = new ReviewPluginStandIn();
+    let available = true;
+    const system: string[] = [];
+    const rating = createPluginStoreRating({
+      plugin,
+      available: () => available,
+      launcher: createSystemLauncher((url) => system.push(url)),
+      platform: 'ios',
+    });
+    expect(await rating.isNativeReviewAvailable()).toBe(true);
+    await rating.requestNativeReview();
+    expect(plugin.names()).toEqual(['requestReview']);
+    plugin.failures.set('requestReview', new Error('no window scene'));
+    await expect(rating.requestNativeReview()).rejects.toThrow('no window scene');
+
+    available = false;
+    expect(await rating.isNativeReviewAvailable()).toBe(false);
+    await expect(rating.requestNativeReview()).rejects.toBeInstanceOf(NativeReviewUnavailableError);
+    expect(plugin.calls).toHaveLength(2);
+    // The store page still goes to the system.
+    expect(await rating.openStorePage({ androidId: 'com.zoapp.selftalk', iosId: '123' })).toBe(
+      'store',
+    );
+    expect(system).toEqual(['https://apps.apple.com/app/id123']);
+  });
+
+  test.each([
+    ['Not Determined', 'notDetermined'],
+    ['Restricted', 'restricted'],
+    ['Denied', 'denied'],
+    ['Authorized', 'authorized'],
+  ] as const)('on iOS the status %j reads %j', async (status, expected) => {
+    const plugin = new AdvertisingIdPluginStandIn();
+    plugin.status = status;
+    expect(await createPluginTrackingConsent({ plugin, os: 'ios' }).getStatus()).toBe(expected);
+  });
+
+  test('on iOS a request asks the system and answers the decision; the identifier follows it', async () => {
+    const plugin = new AdvertisingIdPluginStandIn();
+    plugin.answer = 'Denied';
+    const consent = createPluginTrackingConsent({ plugin, os: 'ios' });
+    expect(await consent.request()).toBe('denied');
+    expect(await consent.getAdvertisingId()).toBe('00000000-0000-0000-0000-000000000000');
+    plugin.status = 'Authorized';
+    expect(await consent.getAdvertisingId()).toBe('6D92078A-8246-4BA4-AE5B-76104861E7DC');
+    expect(plugin.names()).toEqual(['requestTracking', 'getAdvertisingId', 'getAdvertisingId']);
+  });
+
+  test('on iOS an unknown status, a missing identifier and a missing plugin reject', async () => {
+    const plugin = new AdvertisingIdPluginStandIn();
+    const consent = createPluginTrackingConsent({ plugin, os: 'ios' });
+    plugin.status = 'Provisional' as never;
+    await expect(consent.getStatus()).rejects.toThrow(TypeError);
+    plugin.id = '';
+    plugin.status = 'Authorized';
+    await expect(consent.getAdvertisingId()).rejects.toThrow('identifier is missing');
+    plugin.failures.set('requestTracking', notImplemented('AdvertisingId', 'ios'));
+    await expect(consent.request()).rejects.toThrow('not implemented on ios');
+  });
+
+  test('on Android tracking consent is not supported and the plugin is never asked', async () => {
+    const plugin = new AdvertisingIdPluginStandIn();
+    const consent = createPluginTrackingConsent({ plugin, os: 'android' });
+    expect(await consent.getStatus()).toBe('notSupported');
+    expect(await consent.request()).toBe('notSupported');
+    expect(plugin.calls).toEqual([]);
+  });
+});
+
 describe('choosing the platform', () => {
   function plugins() {
     return {
@@ -326,6 +441,9 @@ describe('choosing the platform', () => {
       network: new NetworkPluginStandIn(),
       notifications: new NotificationsPluginStandIn(),
       tts: new SpeechPluginStandIn(),
+      statusBar: new StatusBarPluginStandIn(),
+      review: new ReviewPluginStandIn(),
+      advertisingId: new AdvertisingIdPluginStandIn(),
     };
   }
 
@@ -336,6 +454,7 @@ describe('choosing the platform', () => {
       plugins: p,
       os: 'android',
       openWithSystem: () => {},
+      isPluginAvailable: (name) => name === 'InAppReview',
       storage: new MemoryStorage(),
       fetch: vi.fn<typeof fetch>(),
     });
@@ -356,11 +475,18 @@ describe('choosing the platform', () => {
     await platform.device.appVersion();
     await platform.appLinks.getInitialLink();
     await platform.notifications.permissionStatus();
+    await platform.statusBar.setDark();
+    expect(await platform.rating.isNativeReviewAvailable()).toBe(true);
+    await platform.rating.requestNativeReview();
+    expect(await platform.trackingConsent.getStatus()).toBe('notSupported');
     expect(p.browser.names()).toEqual(['open']);
     expect(p.tts.names()).toEqual(['speak']);
     expect(p.network.names()).toEqual(['getStatus']);
     expect(p.app.names()).toEqual(['getInfo', 'getLaunchUrl']);
     expect(p.notifications.names()).toEqual(['checkPermissions']);
+    expect(p.statusBar.calls).toEqual([['setStyle', { style: 'DARK' }]]);
+    expect(p.review.names()).toEqual(['requestReview']);
+    expect(p.advertisingId.calls).toEqual([]);
   });
 
   test('outside the packaged app the browser platform keeps its web kinds', async () => {
@@ -369,6 +495,9 @@ describe('choosing the platform', () => {
     await prefs.setString('name', 'Dana');
     expect(localStorage.getItem('zo.prefs.name')).toBe('{"type":"string","value":"Dana"}');
     expect(await platform.appLinks.getInitialLink()).toBeNull();
+    await expect(platform.statusBar.setDark()).resolves.toBeUndefined();
+    expect(await platform.rating.isNativeReviewAvailable()).toBe(false);
+    expect(await platform.trackingConsent.request()).toBe('notSupported');
   });
 
   test('a native platform built directly shares the hosted kinds of the browser', () => {

@@ -76,9 +76,12 @@ export function createPluginNotifications(options: {
   const { plugin } = options;
   let tapListener: Promise<PluginListenerHandle> | null = null;
   let onTap: (payload: string | null) => void = () => {};
+  // Until the first initialisation, the default icon of the native project's settings.
+  let smallIcon: string | undefined;
   return {
     async initialize(init) {
       onTap = init.onTap;
+      smallIcon = init.androidSmallIcon;
       tapListener ??= plugin.addListener('localNotificationActionPerformed', (action) => {
         const payload: unknown = (action.notification.extra as { payload?: unknown } | undefined)
           ?.payload;
@@ -91,6 +94,9 @@ export function createPluginNotifications(options: {
         tapListener = null;
         throw error;
       }
+      // The plugin asks iOS for alert, sound and badge; it presents those in front as well.
+      if (options.platform === 'ios' && init.iosRequestPermission === true)
+        await plugin.requestPermissions();
     },
     async schedule(request) {
       const checked = checkRequest(request);
@@ -110,6 +116,8 @@ export function createPluginNotifications(options: {
         schedule: nativeSchedule(checked),
         extra: { payload: checked.payload, request: JSON.stringify(checked) },
       };
+      if (options.platform === 'android' && smallIcon !== undefined)
+        notification.smallIcon = smallIcon;
       await plugin.schedule({ notifications: [notification] });
     },
     async cancelAll() {

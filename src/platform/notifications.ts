@@ -27,9 +27,20 @@ export interface NotificationRequest {
 
 export type NotificationPermission = 'granted' | 'denied' | 'provisional' | 'notDetermined';
 
+export interface NotificationSettings {
+  /** Sets the tap callback; initialising again replaces the callback. */
+  onTap(payload: string | null): void;
+  /** Android: the drawable resource shown as the notifications' status-bar icon. */
+  androidSmallIcon?: string;
+  /**
+   * iOS: asks for alert, sound and badge permission at initialisation. Notifications that arrive
+   * while the app is in front are presented with alert, sound and badge.
+   */
+  iosRequestPermission?: boolean;
+}
+
 export interface LocalNotifications {
-  /** Sets the tap callback; calling it again replaces the callback. */
-  initialize(options: { onTap(payload: string | null): void }): Promise<void>;
+  initialize(settings: NotificationSettings): Promise<void>;
   schedule(request: NotificationRequest): Promise<void>;
   cancelAll(): Promise<void>;
   pending(): Promise<NotificationRequest[]>;

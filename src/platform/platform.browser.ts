@@ -29,6 +29,7 @@ import { createBrowserRemoteConfig } from './remoteConfig';
 import { createServiceClient } from './services';
 import { createBrowserSignInProviders } from './signInProviders';
 import { createBrowserSocialAppEvents } from './socialEvents';
+import { createBrowserStatusBar } from './statusBar';
 import { createBrowserTrackingConsent } from './trackingConsent';
 import { createBrowserTts } from './tts';
 import { createUuidSource } from './uuid';
@@ -54,12 +55,14 @@ export type NativeKind =
   | 'localStores'
   | 'appLinks'
   | 'lifecycle'
+  | 'statusBar'
   | 'connectivity'
   | 'launcher'
   | 'device'
   | 'tts'
   | 'notifications'
-  | 'rating';
+  | 'rating'
+  | 'trackingConsent';
 
 export function createSharedKinds(options: BrowserPlatformOptions = {}): SharedKinds {
   const clock = options.clock ?? createSystemClock();
@@ -84,7 +87,6 @@ export function createSharedKinds(options: BrowserPlatformOptions = {}): SharedK
     attribution: createBrowserAttribution({ sender, installId: install }),
     push: createBrowserPush({ client, installId: install }),
     dynamicLinks: createBrowserDynamicLinks(),
-    trackingConsent: createBrowserTrackingConsent(),
     audio: createBrowserAudio({
       assetRoot: options.assetRoot ?? `${import.meta.env.BASE_URL}assets/`,
     }),
@@ -101,6 +103,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     localStores: createBrowserLocalStores({ storage: options.storage }),
     appLinks: createBrowserAppLinks(),
     lifecycle: createBrowserLifecycle(),
+    statusBar: createBrowserStatusBar(),
     // The plugins' web sides come with the entry: fetched on first use, each would be one more
     // request in the start-up's chain.
     connectivity: createBrowserConnectivity({ network: new NetworkWeb() }),
@@ -109,5 +112,6 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     tts: createBrowserTts({ wait: (ms) => delay(shared.clock, ms) }),
     notifications: createBrowserNotifications({ clock: shared.clock, storage: options.storage }),
     rating: createBrowserStoreRating({ launcher }),
+    trackingConsent: createBrowserTrackingConsent(),
   };
 }

@@ -8,6 +8,9 @@ import { Device } from '@capacitor/device';
 import { LocalNotifications } from '@capacitor/local-notifications';
 import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
+import { StatusBar } from '@capacitor/status-bar';
+import { AdvertisingId } from '@capacitor-community/advertising-id';
+import { InAppReview } from '@capacitor-community/in-app-review';
 import { TextToSpeech } from '@capacitor-community/text-to-speech';
 import type { NetworkPluginApi } from './connectivity';
 import { createBrowserConnectivity } from './connectivity';
@@ -27,7 +30,9 @@ import { createPluginNotifications, type NotificationsPluginApi } from './notifi
 import type { Platform } from './platform';
 import { createSharedKinds, type BrowserPlatformOptions } from './platform.browser';
 import { createPluginPreferences, type PreferencesApi } from './prefs.native';
-import { createBrowserStoreRating } from './rating';
+import { createPluginStoreRating, REVIEW_PLUGIN, type ReviewPluginApi } from './rating.native';
+import { createPluginStatusBar, type StatusBarPluginApi } from './statusBar.native';
+import { createPluginTrackingConsent, type AdvertisingIdPluginApi } from './trackingConsent.native';
 import { createPluginTts, type SpeechPluginApi } from './tts.native';
 
 export interface NativePlugins {
@@ -38,6 +43,9 @@ export interface NativePlugins {
   network: NetworkPluginApi;
   notifications: NotificationsPluginApi;
   tts: SpeechPluginApi;
+  statusBar: StatusBarPluginApi;
+  review: ReviewPluginApi;
+  advertisingId: AdvertisingIdPluginApi;
 }
 
 export interface NativePlatformOptions extends BrowserPlatformOptions {
@@ -47,6 +55,8 @@ export interface NativePlatformOptions extends BrowserPlatformOptions {
   os?: string;
   /** Hands a link to the system (default: a top-level navigation, which the native shell hands on). */
   openWithSystem?: SystemOpener;
+  /** Whether the native project holds a plugin, by its name (default: Capacitor's answer). */
+  isPluginAvailable?: (name: string) => boolean;
 }
 
 export function createNativePlatform(options: NativePlatformOptions = {}): Platform {
@@ -58,10 +68,14 @@ export function createNativePlatform(options: NativePlatformOptions = {}): Platf
     network: Network,
     notifications: LocalNotifications,
     tts: TextToSpeech,
+    statusBar: StatusBar,
+    review: InAppReview,
+    advertisingId: AdvertisingId,
     ...options.plugins,
   };
   const os = options.os ?? Capacitor.getPlatform();
   const openWithSystem = options.openWithSystem ?? systemOpener;
+  const isPluginAvailable = options.isPluginAvailable ?? Capacitor.isPluginAvailable;
   const shared = createSharedKinds(options);
   return {
     ...shared,
@@ -69,14 +83,18 @@ export function createNativePlatform(options: NativePlatformOptions = {}): Platf
     localStores: createPluginLocalStores({ plugin: plugins.preferences }),
     appLinks: createPluginAppLinks({ app: plugins.app }),
     lifecycle: createPluginLifecycle({ app: plugins.app }),
+    statusBar: createPluginStatusBar({ plugin: plugins.statusBar }),
     connectivity: createBrowserConnectivity({ network: plugins.network }),
     launcher: createPluginLauncher({ browser: plugins.browser, openWithSystem }),
     device: createPluginDeviceInfo({ device: plugins.device, app: plugins.app }),
     tts: createPluginTts({ plugin: plugins.tts, os }),
     notifications: createPluginNotifications({ plugin: plugins.notifications, platform: os }),
-    rating: createBrowserStoreRating({
+    rating: createPluginStoreRating({
+      plugin: plugins.review,
+      available: () => isPluginAvailable(REVIEW_PLUGIN),
       launcher: createSystemLauncher(openWithSystem),
       platform: os,
     }),
+    trackingConsent: createPluginTrackingConsent({ plugin: plugins.advertisingId, os }),
   };
 }

@@ -20,6 +20,7 @@ import type { PushMessaging } from './push';
 import type { StoreRating } from './rating';
 import type { RealtimeDatabase } from './realtimeDb';
 import type { RemoteConfig } from './remoteConfig';
+import type { SystemStatusBar } from './statusBar';
 import type { SignInProviders } from './signInProviders';
 import type { SocialAppEvents } from './socialEvents';
 import type { TrackingConsent } from './trackingConsent';
@@ -43,6 +44,7 @@ export interface Platform {
   appLinks: AppLinks;
   dynamicLinks: DynamicLinks;
   lifecycle: AppLifecycle;
+  statusBar: SystemStatusBar;
   trackingConsent: TrackingConsent;
   connectivity: Connectivity;
   launcher: UrlLauncher;

@@ -27,6 +27,7 @@ import { FakeStoreRating } from './fakes/rating';
 import { FakeRealtimeDb } from './fakes/realtimeDb';
 import { FakeRemoteConfig } from './fakes/remoteConfig';
 import { FakeSignInProviders } from './fakes/signIn';
+import { FakeStatusBar } from './fakes/statusBar';
 import { FakeTts } from './fakes/tts';
 import { FakeUuid } from './fakes/uuid';
 
@@ -61,6 +62,7 @@ export interface FakePlatform extends Platform {
   appLinks: FakeAppLinks;
   dynamicLinks: FakeDynamicLinks;
   lifecycle: FakeLifecycle;
+  statusBar: FakeStatusBar;
   trackingConsent: FakeTrackingConsent;
   connectivity: FakeConnectivity;
   launcher: FakeLauncher;
@@ -93,6 +95,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     appLinks: new FakeAppLinks(),
     dynamicLinks: new FakeDynamicLinks(),
     lifecycle: new FakeLifecycle(),
+    statusBar: new FakeStatusBar(),
     trackingConsent: new FakeTrackingConsent(),
     connectivity: new FakeConnectivity(options.connectivity),
     launcher: new FakeLauncher(),

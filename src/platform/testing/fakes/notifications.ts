@@ -4,6 +4,7 @@ import {
   type LocalNotifications,
   type NotificationPermission,
   type NotificationRequest,
+  type NotificationSettings,
 } from '../../notifications';
 
 /**
@@ -16,6 +17,8 @@ export class FakeNotifications implements LocalNotifications {
   /** What a permission request turns an undetermined permission into. */
   answer: NotificationPermission = 'granted';
   permissionRequests = 0;
+  /** The settings of the latest initialisation. */
+  settings: NotificationSettings | null = null;
   private readonly taps = new Map<number, () => void>();
   private readonly inner: ReturnType<typeof createPageNotifications>;
   private saved: NotificationRequest[] = [];
@@ -55,8 +58,9 @@ export class FakeNotifications implements LocalNotifications {
     onTap();
   }
 
-  initialize(options: { onTap(payload: string | null): void }): Promise<void> {
-    return this.inner.initialize(options);
+  initialize(settings: NotificationSettings): Promise<void> {
+    this.settings = settings;
+    return this.inner.initialize(settings);
   }
   schedule(request: NotificationRequest): Promise<void> {
     return this.inner.schedule(request);

@@ -1,6 +1,8 @@
 // In-memory stand-ins of the native plugins other than preferences: each records the calls made to
 // it, can be made to fail, and lets a test send the events the system would send.
-import type { PluginListenerHandle } from '@capacitor/core';
+import { CapacitorException, ExceptionCode, type PluginListenerHandle } from '@capacitor/core';
+import type { StyleOptions } from '@capacitor/status-bar';
+import type { AdvertisingStatus } from '@capacitor-community/advertising-id';
 import type { ConnectionStatus } from '@capacitor/network';
 import type {
   ActionPerformed,
@@ -16,6 +18,9 @@ import type { BrowserPluginApi } from '../../launcher.native';
 import type { AppStatePluginApi } from '../../lifecycle.native';
 import type { AppLinksPluginApi } from '../../links.native';
 import type { NotificationsPluginApi } from '../../notifications.native';
+import type { ReviewPluginApi } from '../../rating.native';
+import type { StatusBarPluginApi } from '../../statusBar.native';
+import type { AdvertisingIdPluginApi } from '../../trackingConsent.native';
 import type { SpeechPluginApi } from '../../tts.native';
 
 type Listener = (data: never) => void;
@@ -46,6 +51,14 @@ class Listeners {
     for (const listener of [...(this.byEvent.get(event) ?? [])])
       (listener as (d: unknown) => void)(data);
   }
+}
+
+/** What Capacitor answers for a plugin that the native project does not hold. */
+export function notImplemented(plugin: string, os = 'android'): CapacitorException {
+  return new CapacitorException(
+    `"${plugin}" plugin is not implemented on ${os}`,
+    ExceptionCode.Unimplemented,
+  );
 }
 
 /** Answers `value`, or fails with the error set for the call's name. */
@@ -199,5 +212,41 @@ export class NotificationsPluginStandIn extends Recorder implements Notification
   tap(notification: LocalNotificationSchema): void {
     const action: ActionPerformed = { actionId: 'tap', notification };
     this.listeners.emit('localNotificationActionPerformed', action);
+  }
+}
+
+export class StatusBarPluginStandIn extends Recorder implements StatusBarPluginApi {
+  setStyle(options: StyleOptions) {
+    return this.call('setStyle', options, () => {});
+  }
+}
+
+export class ReviewPluginStandIn extends Recorder implements ReviewPluginApi {
+  requestReview() {
+    return this.call('requestReview', undefined, () => {});
+  }
+}
+
+/** iOS's tracking authorisation: undetermined until a request, which the user answers with `answer`. */
+export class AdvertisingIdPluginStandIn extends Recorder implements AdvertisingIdPluginApi {
+  status: AdvertisingStatus = 'Not Determined';
+  answer: AdvertisingStatus = 'Authorized';
+  id = '6D92078A-8246-4BA4-AE5B-76104861E7DC';
+
+  getAdvertisingStatus() {
+    return this.call('getAdvertisingStatus', undefined, () => ({ status: this.status }));
+  }
+  requestTracking() {
+    return this.call('requestTracking', undefined, () => {
+      if (this.status === 'Not Determined') this.status = this.answer;
+      return { value: this.status };
+    });
+  }
+  getAdvertisingId() {
+    return this.call('getAdvertisingId', undefined, () => ({
+      // The system gives zeros unless tracking is authorised.
+      id: this.status === 'Authorized' ? this.id : '00000000-0000-0000-0000-000000000000',
+      status: this.status,
+    }));
   }
 }
