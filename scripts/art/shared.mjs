@@ -10,7 +10,7 @@ function appIcon() {
   const who = guide(vanilla, { x: 256, y: 436, s: 1.72, mood: 'smile', arms: 'rest', id: 'ai' });
   const defs =
     linear(
-      'aib',
+      'aibg',
       [
         [0, '#A6DCD6'],
         [1, '#5FAFAA'],
@@ -18,7 +18,7 @@ function appIcon() {
       { x1: 0, y1: 0, x2: 1, y2: 1 },
     ) + who.defs;
   const body =
-    `<rect width="512" height="512" rx="112" fill="url(#aib)"/>` +
+    `<rect width="512" height="512" rx="112" fill="url(#aibg)"/>` +
     `<circle cx="388" cy="120" r="46" fill="#FBE0B0" opacity="0.9"/>` +
     `<path d="M0,420C120,380 380,380 512,420V400Q512,512 400,512H112Q0,512 0,400Z" fill="#FFFFFF" opacity="0.25"/>` +
     who.body;
