@@ -249,13 +249,36 @@ describe('one store, three routes', () => {
     expect(prefs.getDouble()).toBe(40);
   });
 
-  test('only wrapper writes reach the hosted document', async () => {
+  test('a write of a key the document may hold reaches it through every route', async () => {
     const { prefs, fake, store } = await open({ user: { uid: UID } });
     await Settings.instance().save('user_gender', 'f');
     await store.setString('DeepLinkParamsCampaign', '{}');
     await prefs.setString('UserName', 'Noa');
+    // The install's own keys only through the wrapper, the device's bookkeeping never.
+    await Settings.instance().save('user_variator', 0.25);
+    await prefs.setString('user_language', 'he');
+    await store.setString('backupOwnerUid', UID);
+    await store.setString('mirror_pending_UserName', UID);
     await flushMicrotasks();
-    expect(Object.keys(fake.documents.peek(DOC) ?? {})).toEqual(['UserName']);
+    expect(Object.keys(fake.documents.peek(DOC) ?? {}).sort()).toEqual([
+      'DeepLinkParamsCampaign',
+      'UserName',
+      'user_gender',
+      'user_language',
+    ]);
+  });
+
+  test("values copied from the document are neither mirrored back nor taken for the user's", async () => {
+    const { prefs, fake } = await open({ user: { uid: UID } });
+    const written = await prefs.whileTrackingWrites(async (keys) => {
+      await prefs.writeFromDocument('user_gender', typed.string('m'));
+      await Settings.instance().save('tts_mode', true);
+      return [...keys];
+    });
+    await flushMicrotasks();
+    expect(written).toEqual(['tts_mode']);
+    expect(Object.keys(fake.documents.peek(DOC) ?? {})).toEqual(['tts_mode']);
+    expect(prefs.pendingMirrorKeys()).toEqual([]);
   });
 });
 
