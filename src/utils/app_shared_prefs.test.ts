@@ -147,6 +147,19 @@ describe('writes and the mirror', () => {
     expect(fake.preferences.persisted.get('SoundStatusOn')).toEqual(typed.bool(true));
   });
 
+  test('a wrapper opened again over the same store mirrors each write once', async () => {
+    const { fake } = await open({ user: { uid: UID } });
+    AppSharedPrefs.__resetForTests();
+    const again = await AppSharedPrefs.getInstance();
+    await again.setString('UserName', 'Noa');
+    await Settings.instance().save('tts_mode', true);
+    await flushMicrotasks();
+    expect(fake.documents.writes.map((w) => Object.keys(w.fields ?? {}))).toEqual([
+      ['UserName'],
+      ['tts_mode'],
+    ]);
+  });
+
   test('a value of the wrong form is refused before it is mirrored', async () => {
     const { prefs, fake } = await open({ user: { uid: UID } });
     await expect(prefs.setInt('userReachedLevel_calm', 2.5)).rejects.toThrow(TypeError);

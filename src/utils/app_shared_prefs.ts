@@ -117,6 +117,8 @@ export class AppSharedPrefs {
   static sharedPreferences: PreferenceStore | null = null;
   /** The single instance of the installed platform. */
   private static preferences: Opened | null = null;
+  /** The one wrapper that mirrors each store's writes, by its unsubscribe. */
+  private static readonly watchers = new WeakMap<PreferenceStore, () => void>();
 
   /** Keys whose mirror write is on its way, each with the write that follows it. */
   private readonly queues = new Map<string, KeyQueue>();
@@ -131,7 +133,12 @@ export class AppSharedPrefs {
   ) {
     // Every write of the store, whichever API makes it, passes here. The start-up opens the wrapper
     // before anything writes, and `Settings` opens it before each save.
-    store.onWrite((key, value) => this.written(key, value));
+    // A newer instance over the same store (after a reset) takes over, so no write goes out twice.
+    AppSharedPrefs.watchers.get(store)?.();
+    AppSharedPrefs.watchers.set(
+      store,
+      store.onWrite((key, value) => this.written(key, value)),
+    );
     // Writes made offline go out once the connection is back.
     host.connectivity.onChange((state) => {
       if (state !== 'none') void this.sendPendingMirrorWrites();
