@@ -19,9 +19,11 @@ import {
   type StoredKeySpec,
   type StoredRoute,
 } from '../utils/stored_keys';
+import { TagsWidgets } from '../ui/screens/tutorials/helpers/tags_widgets';
 import { MainModel } from './MainModel';
 
 const UID = 'google-noa';
+const NOW = new Date(2024, 2, 5, 10, 0);
 const DOC = userDocumentPath(UID);
 
 afterEach(() => {
@@ -104,7 +106,11 @@ const cases = keyTable.flatMap(([key, spec]) =>
 /** A signed-in device holding the older value, backed up into a new document. */
 async function backedUp(key: string, older: PrefValue): Promise<FakePlatform> {
   captureConsoleLog();
-  current = installFakePlatform({ user: { uid: UID }, prefs: { [key]: older } });
+  current = installFakePlatform({
+    user: { uid: UID },
+    prefs: { [key]: older },
+    now: NOW,
+  });
   const model = new MainModel();
   model.prefs = await AppSharedPrefs.getInstance();
   await model.getSavedData();
@@ -119,6 +125,7 @@ async function nextStart(previous: FakePlatform): Promise<FakePlatform> {
   current = installFakePlatform({
     user: { uid: UID },
     prefs: Object.fromEntries(previous.preferences.persisted),
+    now: NOW,
   });
   current.documents.seed(DOC, previous.documents.peek(DOC) ?? {});
   return current;
@@ -189,4 +196,53 @@ describe.each(cases)('%s written through %s', (key, route, type) => {
     expect((await second.preferences.open()).get(key)).toEqual(newer);
     expect(inDocument(second)).toEqual(newer);
   });
+});
+
+describe("the screens' own helpers", () => {
+  const model = () => {
+    const made = new MainModel();
+    made.currentUserGroup = 'calm';
+    return made;
+  };
+  test.each<[string, string, PrefValue, PrefValue, () => Promise<void>]>([
+    [
+      "the daily goal's count of today",
+      'LevelsCompletedIn-calm-at2024_3_5',
+      { type: 'integer', value: 1 },
+      { type: 'integer', value: 2 },
+      () => model().increaseCompletedLevelsToday(),
+    ],
+    [
+      'the reminder time',
+      'NotificationTime',
+      { type: 'string', value: '10:5' },
+      { type: 'string', value: '7:0' },
+      () => model().setNotificationTime('7:0'),
+    ],
+    [
+      'the chosen topics',
+      'MyTagsSelectionOrder',
+      { type: 'stringList', value: ['calm'] },
+      { type: 'stringList', value: ['calm', 'sleep'] },
+      async () => {
+        const made = model();
+        made.prefs = await AppSharedPrefs.getInstance();
+        const tags = new TagsWidgets(made, undefined, () => {});
+        await tags.saveMyTagsSelectionOrder(['calm', 'sleep']);
+      },
+    ],
+  ])(
+    '%s (%s), written offline after the backup, survives the next start',
+    async (_name, key, older, newer, write) => {
+      const first = await backedUp(key, older);
+      first.documents.failWith('unavailable');
+      await write();
+      await flushMicrotasks();
+      const second = await nextStart(first);
+      await startUp().initSharedPrefs();
+      await settle(second);
+      expect((await second.preferences.open()).get(key)).toEqual(newer);
+      expect(second.documents.peek(DOC)?.[key]).toEqual(newer);
+    },
+  );
 });
