@@ -119,13 +119,13 @@ export class AppSharedPrefs {
   private static preferences: Opened | null = null;
   /** The one wrapper that mirrors each store's writes, by its unsubscribe. */
   private static readonly watchers = new WeakMap<PreferenceStore, () => void>();
+  /** Set around each write a wrapper makes itself; the store reports writes synchronously. */
+  private static writer: Writer = null;
 
   /** Keys whose mirror write is on its way, each with the write that follows it. */
   private readonly queues = new Map<string, KeyQueue>();
   /** For each restore or backup under way, the keys the user wrote since it began. */
   private readonly restores = new Set<Set<string>>();
-  /** Set around each write the wrapper makes itself; the store reports writes synchronously. */
-  private writer: Writer = null;
 
   private constructor(
     private readonly store: PreferenceStore,
@@ -406,12 +406,12 @@ export class AppSharedPrefs {
   }
 
   private writeAs(writer: Writer, write: () => Promise<void>): Promise<void> {
-    const before = this.writer;
-    this.writer = writer;
+    const before = AppSharedPrefs.writer;
+    AppSharedPrefs.writer = writer;
     try {
       return write();
     } finally {
-      this.writer = before;
+      AppSharedPrefs.writer = before;
     }
   }
 
@@ -421,8 +421,9 @@ export class AppSharedPrefs {
    * install's own keys go to the document only through the wrapper, as they always have.
    */
   private written(key: string, value: PrefValue): void {
-    if (this.writer === 'document' || !documentMayHold(key)) return;
+    const writer = AppSharedPrefs.writer;
+    if (writer === 'document' || !documentMayHold(key)) return;
     for (const tracked of this.restores) tracked.add(key);
-    if (this.writer === 'wrapper' || !INSTALL_KEYS.has(key)) this.saveDataToFirestore(key, value);
+    if (writer === 'wrapper' || !INSTALL_KEYS.has(key)) this.saveDataToFirestore(key, value);
   }
 }
