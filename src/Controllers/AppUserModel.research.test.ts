@@ -11,7 +11,7 @@ import {
 } from '../platform/testing/fakes/http';
 import { typed, type PrefSeed } from '../platform/testing/fakes/prefs';
 import { AppSharedPrefs } from '../utils/app_shared_prefs';
-import { RESEARCH_CODE_MAX_LENGTH } from './AppUserModel';
+import { DASHBOARD_TIMEOUT_MS, RESEARCH_CODE_MAX_LENGTH } from './AppUserModel';
 import { MainModel } from './MainModel';
 
 const SECRET = 'secret-for-the-dashboard';
@@ -45,7 +45,7 @@ async function modelWith(prefs: PrefSeed = {}, remote: Record<string, string> = 
   model.userId = 'user-1';
   vi.spyOn(model, 'reportAppTagSelection').mockResolvedValue();
   const requests: FakeHttpRequest[] = [];
-  const answer = (response: ReturnType<typeof httpJson>) =>
+  const answer = (response: ReturnType<typeof httpJson> | 'hang') =>
     fake.http.route(/\/api\/Customer\//, (request) => {
       requests.push(request);
       return response;
@@ -99,6 +99,15 @@ describe('validateResearchCode', () => {
       expect(fake.preferences.persisted.has('UserName')).toBe(false);
     },
   );
+
+  test('no answer within the time-out: the dashboard cannot answer now', async () => {
+    const { fake, model, answer } = await modelWith();
+    answer('hang');
+    const check = model.checkResearchCode('DEMO1');
+    await flushMicrotasks();
+    await fake.clock.advanceAsync(DASHBOARD_TIMEOUT_MS);
+    await expect(check).resolves.toBe('unavailable');
+  });
 
   test.each([
     ['status 404', httpJson({ error: 'Unknown research code' }, { status: 404 })],

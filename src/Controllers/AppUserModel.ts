@@ -368,6 +368,7 @@ export class AppUserModel {
       answer = await platform().http.get({
         url: dashboardUrl(key),
         headers: { ClientId: this.userId ?? '', ClientSecret: this.dashboardSecret },
+        timeoutMs: DASHBOARD_TIMEOUT_MS,
       });
     } catch (error) {
       console.log('Error validating the research code ' + describeError(error));
@@ -432,6 +433,9 @@ export class AppUserModel {
 
 /** The tags an active customer of the dashboard gets. */
 const RESEARCH_TAGS = ['obsessions', 'body-esteem'];
+
+/** A dashboard that has not answered by then cannot answer now: the step offers a new try. */
+export const DASHBOARD_TIMEOUT_MS = 20_000;
 
 /** What the dashboard said of a code: accepted, not accepted, or no answer to be had now. */
 export type ResearchCodeCheck = 'valid' | 'invalid' | 'unavailable';
