@@ -51,8 +51,9 @@ export interface PreferenceStore {
   /** Writes a typed value as it is (restores and snapshots). */
   set(key: string, value: PrefValue): Promise<void>;
   /**
-   * Calls `listener` with every value written by any of the writes above, synchronously, once the
-   * in-memory view holds it (a refused value calls nothing). Answers the unsubscribe.
+   * Calls `listener` with every value written by any of the writes above and the value it replaced
+   * (null when the key was missing), synchronously, once the in-memory view holds it (a refused
+   * value calls nothing). Answers the unsubscribe.
    */
   onWrite(listener: PreferenceWriteListener): () => void;
   remove(key: string): Promise<void>;
@@ -60,7 +61,11 @@ export interface PreferenceStore {
   clear(): Promise<void>;
 }
 
-export type PreferenceWriteListener = (key: string, value: PrefValue) => void;
+export type PreferenceWriteListener = (
+  key: string,
+  value: PrefValue,
+  replaced: PrefValue | null,
+) => void;
 
 /** Opens the store once per process; every call answers the same handle. */
 export interface PreferenceStoreOpener {
@@ -135,11 +140,12 @@ export function createPreferenceStore(
 
   function write(key: string, value: PrefValue): Promise<void> {
     const checked = checkValue(key, value);
+    const replaced = values.get(key) ?? null;
     values.set(key, checked);
     const persisted = persistence.write(key, copy(checked));
     for (const listener of [...listeners]) {
       try {
-        listener(key, copy(checked));
+        listener(key, copy(checked), replaced === null ? null : copy(replaced));
       } catch (error) {
         // A listener's fault must not fail the write the caller made.
         console.log(

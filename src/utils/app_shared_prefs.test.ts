@@ -365,6 +365,29 @@ describe('pending mirror writes', () => {
     expect(fake.documents.peek(DOC)?.UserName).toEqual(text('New'));
   });
 
+  test("outside the wrapper a save that changes nothing is nothing newer: the document's value comes in", async () => {
+    const { prefs, fake, store } = await open({
+      user: { uid: UID },
+      prefs: { user_gender: typed.string('m') },
+    });
+    // Changed on another device since this one last started.
+    fake.documents.seed(DOC, { user_gender: text('f') });
+    const get = fake.documents.get.bind(fake.documents);
+    vi.spyOn(fake.documents, 'get').mockImplementation(async (path) => {
+      const answer = await get(path);
+      await new Promise((resolve) => fake.clock.setTimeout(() => resolve(null), 8_000));
+      return answer;
+    });
+    const restore = prefs.initAppSharedPrefs();
+    await flushMicrotasks();
+    // The start-up saves again what it read before the document's answer.
+    await Settings.instance().save('user_gender', 'm');
+    await settle(fake);
+    await restore;
+    expect(store.getString('user_gender')).toBe('f');
+    expect(fake.documents.writes).toEqual([]);
+  });
+
   test('quick writes of one key go out in order, so the document ends with the last', async () => {
     const { prefs, fake, store } = await open({ user: { uid: UID } });
     // The first request is the slowest to be answered, as a congested connection can do.

@@ -80,6 +80,15 @@ export function restoredValueOf(key: string, value: TypedValue): RestoredValue {
   return { skip: `${given.type} given, ${listed} expected` };
 }
 
+/** Whether two stored values are the same kind and value (lists item by item). */
+function sameValue(a: PrefValue, b: PrefValue | null): boolean {
+  if (b === null || a.type !== b.type) return false;
+  if (a.type === 'stringList' && b.type === 'stringList') {
+    return a.value.length === b.value.length && a.value.every((item, i) => item === b.value[i]);
+  }
+  return a.value === b.value;
+}
+
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -137,7 +146,7 @@ export class AppSharedPrefs {
     AppSharedPrefs.watchers.get(store)?.();
     AppSharedPrefs.watchers.set(
       store,
-      store.onWrite((key, value) => this.written(key, value)),
+      store.onWrite((key, value, replaced) => this.written(key, value, replaced)),
     );
     // Writes made offline go out once the connection is back.
     host.connectivity.onChange((state) => {
@@ -418,11 +427,14 @@ export class AppSharedPrefs {
   /**
    * One value written to the store. A user's write of a key the document may hold is newer than
    * the document's value: a restore or backup under way leaves it, and the mirror carries it. The
-   * install's own keys go to the document only through the wrapper, as they always have.
+   * install's own keys go to the document only through the wrapper, as they always have. Outside
+   * the wrapper (which mirrors every set), a write that changes nothing is nothing newer: the
+   * start-up saving again what it read must not put an older value over the document's.
    */
-  private written(key: string, value: PrefValue): void {
+  private written(key: string, value: PrefValue, replaced: PrefValue | null): void {
     const writer = AppSharedPrefs.writer;
     if (writer === 'document' || !documentMayHold(key)) return;
+    if (writer === null && sameValue(value, replaced)) return;
     for (const tracked of this.restores) tracked.add(key);
     if (writer === 'wrapper' || !INSTALL_KEYS.has(key)) this.saveDataToFirestore(key, value);
   }
