@@ -293,3 +293,50 @@ test.describe('other ways through', () => {
     expect((await stored(page)).UserName).toBe('Noa Cohen');
   });
 });
+
+for (const locale of ['en-US', 'he-IL']) {
+  test.describe(`the research code step in ${locale}`, () => {
+    test.use({ locale });
+    const lang = locale.slice(0, 2);
+    const t = (key: string) => translations[key][lang];
+
+    test('a busy dashboard asks to try again; a refused form asks nothing', async ({
+      page,
+    }, info) => {
+      const submit = () =>
+        page.getByRole('button', { name: new RegExp(`^${escapeRegExp(t('tut_b_submit'))}$`, 'i') });
+      await withOrder(page, ['CodeScreen', 'ChallengeScreen']);
+      const asked: string[] = [];
+      await page.route('**/api/Customer/**', async (route) => {
+        asked.push(new URL(route.request().url()).pathname);
+        await route.fulfill({
+          status: 429,
+          headers: { 'retry-after': '1' },
+          json: { error: 'Too many failed attempts; try again later' },
+        });
+      });
+      await page.goto('/');
+      await expect(phase(page, 'CodeScreen')).toBeVisible({ timeout: 30_000 });
+
+      await page.getByRole('textbox').fill('ab-12_x');
+      await submit().click();
+      await expect(page.getByRole('alert')).toHaveText(t('code_screen_try_later'), {
+        timeout: 15_000,
+      });
+      await expect(page.getByText('invalid research code')).toHaveCount(0);
+      expect(asked).toEqual(['/api/Customer/AB-12_X']);
+      await look(page, info, `code-try-later-${lang}`);
+
+      await page.getByRole('textbox').fill('../x');
+      await submit().click();
+      await expect(page.getByText('invalid research code')).toBeVisible();
+      expect(asked).toHaveLength(1);
+
+      await page.unroute('**/api/Customer/**');
+      await page.getByRole('textbox').fill('demo1');
+      await submit().click();
+      await expect(phase(page, 'ChallengeScreen')).toBeVisible({ timeout: 15_000 });
+      expect((await stored(page)).UserName).toBe('Noa Cohen');
+    });
+  });
+}

@@ -84,6 +84,7 @@ test('a report from the app is stored with its 37 pairs in order', async ({
   expect(value.get('time_respond')).toBe('2500.0');
   expect(value.get('user_mood')).toBe('4');
   expect(value.get('num_errors')).toBe('null');
+  expect(value.get('throw_velocity')).toBe('null');
   expect(value.get('user_id_alt')).toBe('');
   expect(value.get('app_ver')).toMatch(/^\d+\.\d+\.\d+\+\d+$/);
   expect([

@@ -3,9 +3,15 @@ import { config } from '../config';
 import { captureConsoleLog } from '../platform/testing/console';
 import { installFakePlatform } from '../platform/testing/fakePlatform';
 import { flushMicrotasks } from '../platform/testing/fakes/clock';
-import { httpJson, httpText, type FakeHttpRequest } from '../platform/testing/fakes/http';
+import {
+  httpJson,
+  httpText,
+  networkFailure,
+  type FakeHttpRequest,
+} from '../platform/testing/fakes/http';
 import { typed, type PrefSeed } from '../platform/testing/fakes/prefs';
 import { AppSharedPrefs } from '../utils/app_shared_prefs';
+import { DASHBOARD_TIMEOUT_MS, RESEARCH_CODE_MAX_LENGTH } from './AppUserModel';
 import { MainModel } from './MainModel';
 
 const SECRET = 'secret-for-the-dashboard';
@@ -39,7 +45,7 @@ async function modelWith(prefs: PrefSeed = {}, remote: Record<string, string> = 
   model.userId = 'user-1';
   vi.spyOn(model, 'reportAppTagSelection').mockResolvedValue();
   const requests: FakeHttpRequest[] = [];
-  const answer = (response: ReturnType<typeof httpJson>) =>
+  const answer = (response: ReturnType<typeof httpJson> | 'hang') =>
     fake.http.route(/\/api\/Customer\//, (request) => {
       requests.push(request);
       return response;
@@ -78,9 +84,39 @@ describe('validateResearchCode', () => {
     expect(printed).not.toContain('secret body');
   });
 
-  test('no connection: false', async () => {
-    const { model } = await modelWith();
-    await expect(model.validateResearchCode('DEMO1')).resolves.toBe(false);
+  test.each([
+    ['status 429', httpJson({ error: 'Too many failed attempts' }, { status: 429 })],
+    ['status 503', httpText('busy', { status: 503 })],
+    ['no connection', networkFailure],
+  ] as const)(
+    '%s: the dashboard cannot answer now, which is not an invalid code',
+    async (_case, response) => {
+      const { fake, model, answer } = await modelWith();
+      if (typeof response === 'function') fake.http.route(/\/api\/Customer\//, response);
+      else answer(response);
+      await expect(model.checkResearchCode('DEMO1')).resolves.toBe('unavailable');
+      await expect(model.validateResearchCode('DEMO1')).resolves.toBe(false);
+      expect(fake.preferences.persisted.has('UserName')).toBe(false);
+    },
+  );
+
+  test('no answer within the time-out: the dashboard cannot answer now', async () => {
+    const { fake, model, answer } = await modelWith();
+    answer('hang');
+    const check = model.checkResearchCode('DEMO1');
+    await flushMicrotasks();
+    await fake.clock.advanceAsync(DASHBOARD_TIMEOUT_MS);
+    await expect(check).resolves.toBe('unavailable');
+  });
+
+  test.each([
+    ['status 404', httpJson({ error: 'Unknown research code' }, { status: 404 })],
+    ['status 401', httpJson({ error: 'Unknown client' }, { status: 401 })],
+    ['an inactive customer', httpJson(customer(false))],
+  ])('%s: an invalid code', async (_case, response) => {
+    const { model, answer } = await modelWith();
+    answer(response);
+    await expect(model.checkResearchCode('DEMO1')).resolves.toBe('invalid');
   });
 
   test('a customer without a last name gets the first name alone', async () => {
@@ -91,15 +127,40 @@ describe('validateResearchCode', () => {
     expect(fake.preferences.persisted.get('UserName')).toEqual(typed.string('Noa'));
   });
 
-  test.each([['a/b'], ['../x'], [''], ['A'.repeat(33)], ['קוד1'], ['DEMO 1'], ['demo1?x=1']])(
-    'the code %j sends nothing',
-    async (code) => {
-      const { model, requests, answer } = await modelWith();
-      answer(httpJson(customer(true)));
-      await expect(model.validateResearchCode(code)).resolves.toBe(false);
-      expect(requests).toEqual([]);
-    },
-  );
+  test.each([
+    ['ab-12', '/api/Customer/AB-12'],
+    ['ab_12', '/api/Customer/AB_12'],
+    ['A'.repeat(RESEARCH_CODE_MAX_LENGTH), '/api/Customer/' + 'A'.repeat(RESEARCH_CODE_MAX_LENGTH)],
+    ['demo 1', '/api/Customer/DEMO%201'],
+    ['demo1?x=1&y', '/api/Customer/DEMO1%3FX%3D1%26Y'],
+    ['50%', '/api/Customer/50%25'],
+    ['a\\b', '/api/Customer/A%5CB'],
+    ['קוד1', '/api/Customer/%D7%A7%D7%95%D7%931'],
+  ])('the code %j is looked up in upper case, as one segment: %s', async (code, path) => {
+    const { model, requests, answer } = await modelWith();
+    answer(httpJson(customer(true)));
+    await expect(model.validateResearchCode(code)).resolves.toBe(true);
+    expect(requests.map((request) => request.path)).toEqual([path]);
+  });
+
+  test.each([
+    [''],
+    ['a/b'],
+    ['../x'],
+    ['demo.1'],
+    ['demo#1'],
+    ['demo$1'],
+    ['demo[1]'],
+    ['demo\n1'],
+    ['demo\u00851'],
+    ['demo\ud8001'],
+    ['A'.repeat(RESEARCH_CODE_MAX_LENGTH + 1)],
+  ])('the code %j sends nothing', async (code) => {
+    const { model, requests, answer } = await modelWith();
+    answer(httpJson(customer(true)));
+    await expect(model.checkResearchCode(code)).resolves.toBe('invalid');
+    expect(requests).toEqual([]);
+  });
 });
 
 describe('getResearchVariator', () => {
@@ -134,11 +195,21 @@ describe('getResearchVariator', () => {
     expect(lines.some((l) => l.startsWith('error on this '))).toBe(field === -1);
   });
 
-  test.each([['a/b'], ['../x'], ['']])('the stored code %j names no node', async (code) => {
-    const { fake, model } = await modelWith({ ResearchCode: typed.string(code) }, on);
-    await expect(model.getResearchVariator()).resolves.toBe(0);
-    expect(model.researchVariator).toBe(-1);
-    expect(fake.realtimeDb.readPaths).toEqual([]);
+  test.each([['a/b'], ['../x'], [''], ['demo#1']])(
+    'the stored code %j names no node',
+    async (code) => {
+      const { fake, model } = await modelWith({ ResearchCode: typed.string(code) }, on);
+      await expect(model.getResearchVariator()).resolves.toBe(0);
+      expect(model.researchVariator).toBe(-1);
+      expect(fake.realtimeDb.readPaths).toEqual([]);
+    },
+  );
+
+  test('a code with "-", "_" and lower case is read as one key of the tree, in upper case', async () => {
+    const { fake, model } = await modelWith({ ResearchCode: typed.string('study-3_b') }, on);
+    fake.realtimeDb.set([config.researchCodesRootId, 'data', 'STUDY-3_B'], { app: 4 });
+    await expect(model.getResearchVariator()).resolves.toBe(4);
+    expect(model.researchVariator).toBe(4);
   });
 
   test('a failed database read fails, and the field keeps its value', async () => {

@@ -8,7 +8,7 @@ import { AppSharedPrefs } from '../utils/app_shared_prefs';
 import { DashboardCustomer } from '../models/dashboard_custumer';
 import { printedToolBox, readPrintedToolBox, type ToolBox } from '../models/toolbox';
 import { describeError } from '../network/network_utils';
-import { decodeBody } from '../platform/http';
+import { decodeBody, HttpError, type HttpResponse } from '../platform/http';
 import { completedGamesNumberKey, dayKeyOf, toolBoxKey } from '../utils/stored_keys';
 import { getColorFromLongHex } from '../utils/zo_utils';
 import type { MainModel } from './MainModel';
@@ -351,15 +351,35 @@ export class AppUserModel {
     _context?: unknown,
     _model?: MainModel,
   ): Promise<boolean> {
-    const upper = code.toUpperCase();
-    // A code that could change the request's path is not sent at all.
-    if (!isResearchCodeForm(upper)) return false;
+    return (await this.checkResearchCode(code)) === 'valid';
+  }
+
+  /**
+   * The dashboard's answer on a code, telling a code it does not accept apart from a dashboard that
+   * cannot answer now (too many attempts, a server failure, no answer), so that a right code is
+   * never called invalid. Never fails.
+   */
+  async checkResearchCode(this: MainModel, code: string): Promise<ResearchCodeCheck> {
+    const key = researchCodeKey(code);
+    // A code that names no customer is not sent at all.
+    if (key === null) return 'invalid';
+    let answer: HttpResponse;
     try {
-      const answer = await platform().http.get({
-        url: dashboardUrl(upper),
+      answer = await platform().http.get({
+        url: dashboardUrl(key),
         headers: { ClientId: this.userId ?? '', ClientSecret: this.dashboardSecret },
+        timeoutMs: DASHBOARD_TIMEOUT_MS,
       });
-      if (answer.status !== 200) return false;
+    } catch (error) {
+      console.log('Error validating the research code ' + describeError(error));
+      return error instanceof HttpError && error.kind !== 'invalid-url' ? 'unavailable' : 'invalid';
+    }
+    if (answer.status === 429 || answer.status >= 500) {
+      console.log('The dashboard cannot check the code now: status ' + String(answer.status));
+      return 'unavailable';
+    }
+    if (answer.status !== 200) return 'invalid';
+    try {
       let body: unknown;
       try {
         body = JSON.parse(decodeBody(answer));
@@ -368,7 +388,7 @@ export class AppUserModel {
         throw new SyntaxError('The dashboard answer is not JSON');
       }
       const answered = DashboardCustomer.fromJson(body);
-      if (answered.active !== true) return false;
+      if (answered.active !== true) return 'invalid';
       const customer = answered.customer;
       if (customer === null) throw new TypeError('The active answer has no customer');
       const name = [customer.firstName, customer.lastName].filter((part) => part !== null);
@@ -376,10 +396,10 @@ export class AppUserModel {
       this.activateTags(RESEARCH_TAGS).catch((error: unknown) =>
         console.log('Error turning the research tags on ' + describeError(error)),
       );
-      return true;
+      return 'valid';
     } catch (error) {
       console.log('Error validating the research code ' + describeError(error));
-      return false;
+      return 'invalid';
     }
   }
 
@@ -389,11 +409,12 @@ export class AppUserModel {
     const prefs = await AppSharedPrefs.getInstance();
     const code = prefs.getString('ResearchCode');
     if (code === null) return -1;
-    const upper = code.toUpperCase();
-    // A code of another form is no key of the tree: it names no node.
-    const node = isResearchCodeForm(upper)
-      ? await platform().realtimeDb.read([config.researchCodesRootId, 'data', upper])
-      : null;
+    const key = researchCodeKey(code);
+    // A code that no key of the tree can be names no node.
+    const node =
+      key === null
+        ? null
+        : await platform().realtimeDb.read([config.researchCodesRootId, 'data', key]);
     if (node === null || node === undefined) {
       console.log('error on this ' + 'Error: no node for the research code');
       this.researchVariator = -1;
@@ -413,15 +434,38 @@ export class AppUserModel {
 /** The tags an active customer of the dashboard gets. */
 const RESEARCH_TAGS = ['obsessions', 'body-esteem'];
 
-/** Research codes are 1 to 32 letters and digits (compared in upper case). */
-function isResearchCodeForm(upper: string): boolean {
-  return /^[A-Z0-9]{1,32}$/.test(upper);
+/** A dashboard that has not answered by then cannot answer now: the step offers a new try. */
+export const DASHBOARD_TIMEOUT_MS = 20_000;
+
+/** What the dashboard said of a code: accepted, not accepted, or no answer to be had now. */
+export type ResearchCodeCheck = 'valid' | 'invalid' | 'unavailable';
+
+/**
+ * The longest code looked up, in UTF-16 units: at most 512 bytes of UTF-8, under the realtime
+ * database's limit for a key (768 bytes), and a short path for the dashboard.
+ */
+export const RESEARCH_CODE_MAX_LENGTH = 128;
+
+// What a key of the research-codes tree may not hold: "/", ".", "#", "$", "[", "]", control
+// characters, and lone surrogates (no UTF-8 form).
+const NOT_IN_A_CODE = /[/.#$[\]\p{Cc}\p{Cs}]/u;
+
+/**
+ * The code as the dashboard and the research-codes tree know it (in upper case), or null for one
+ * that names nothing: empty, longer than the bound, or holding a character a key may not hold.
+ */
+export function researchCodeKey(code: string): string | null {
+  const upper = code.toUpperCase();
+  if (upper === '' || upper.length > RESEARCH_CODE_MAX_LENGTH || NOT_IN_A_CODE.test(upper)) {
+    return null;
+  }
+  return upper;
 }
 
-/** The dashboard's customer address of a code, the code as one path segment. */
-function dashboardUrl(upper: string): string {
+/** The dashboard's customer address of a code, the code encoded as one path segment. */
+function dashboardUrl(key: string): string {
   const host = config.dashboardHost === '' ? platform().device.appAddress() : config.dashboardHost;
-  return new URL('/api/Customer/' + encodeURIComponent(upper), host).href;
+  return new URL('/api/Customer/' + encodeURIComponent(key), host).href;
 }
 
 /** A whole number, or the decimal text of one; anything else has none. */

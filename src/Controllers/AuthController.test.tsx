@@ -525,6 +525,7 @@ describe('the providers', () => {
 describe('the data-layout migration', () => {
   const LEGACY = legacyUserDocumentPath(UID);
   const LEGACY_DATA: DocumentFields = { UserName: text('From before'), userReachedLevel_a: int(2) };
+  const flag: TypedValue = { type: 'boolean', value: true };
 
   test.each([
     ['the flag set', { prefs: { [MIGRATION_FLAG]: typed.bool(true) }, user: { uid: UID } }],
@@ -541,7 +542,8 @@ describe('the data-layout migration', () => {
     fake.documents.seed(LEGACY, LEGACY_DATA);
     await model.checkLoggedUSerDataStructure();
     await flushMicrotasks();
-    expect(fake.documents.peek(DOC)).toEqual(LEGACY_DATA);
+    // The flag is the account's, mirrored like its other keys.
+    expect(fake.documents.peek(DOC)).toEqual({ ...LEGACY_DATA, [MIGRATION_FLAG]: flag });
     expect(fake.documents.peek(LEGACY)).toBeUndefined();
     expect(store.get(MIGRATION_FLAG)).toEqual(typed.bool(true));
     expect(store.get('UserName')).toEqual(typed.string('From before'));
@@ -554,7 +556,10 @@ describe('the data-layout migration', () => {
       'error could not move data to the new system the older document does not exist',
     );
     expect(store.get(MIGRATION_FLAG)).toEqual(typed.bool(true));
-    expect(fake.documents.writes).toEqual([]);
+    await flushMicrotasks();
+    expect(fake.documents.writes.map((w) => [w.op, w.fields])).toEqual([
+      ['merge', { [MIGRATION_FLAG]: flag }],
+    ]);
   });
 
   test('offline: the failure line, no flag, and the move at the next start-up', async () => {
@@ -568,7 +573,8 @@ describe('the data-layout migration', () => {
     expect(store.get(MIGRATION_FLAG)).toBeNull();
     fake.documents.failWith(null);
     await new MainModel().checkLoggedUSerDataStructure();
-    expect(fake.documents.peek(DOC)).toEqual(LEGACY_DATA);
+    await flushMicrotasks();
+    expect(fake.documents.peek(DOC)).toEqual({ ...LEGACY_DATA, [MIGRATION_FLAG]: flag });
     expect(fake.documents.peek(LEGACY)).toBeUndefined();
     expect(store.get(MIGRATION_FLAG)).toEqual(typed.bool(true));
   });

@@ -11,7 +11,7 @@ import { RestartScope } from '../toolkit/restart';
 import { backupOwnerOf, bringAccountDataBack, moveAccountDataAside } from '../utils/account_data';
 import { AppSharedPrefs, restoredValueOf, userDocumentPath } from '../utils/app_shared_prefs';
 import { mergeBackup, sameValue } from '../utils/cloud_backup';
-import { BACKUP_OWNER_KEY, isMirrorPendingKey } from '../utils/stored_keys';
+import { BACKUP_OWNER_KEY, documentMayHold } from '../utils/stored_keys';
 import type { MainModel } from './MainModel';
 
 // The result dialog is never on the first screen: it loads with the first sign-in (or ahead).
@@ -38,7 +38,7 @@ function errorText(error: unknown): string {
 function localSnapshot(store: PreferenceStore): Record<string, PrefValue> {
   const snapshot: Record<string, PrefValue> = {};
   for (const [key, value] of Object.entries(store.snapshot())) {
-    if (key !== BACKUP_OWNER_KEY && !isMirrorPendingKey(key)) snapshot[key] = value;
+    if (documentMayHold(key)) snapshot[key] = value;
   }
   return snapshot;
 }
@@ -173,7 +173,7 @@ export class AuthController {
         await moveAccountDataAside(store, prefs, owner);
         // The data are no longer the owner's, and not yet backed up for this account.
         await store.remove(BACKUP_OWNER_KEY);
-        owned = await bringAccountDataBack(store, prefs, user.uid);
+        owned = await bringAccountDataBack(prefs, user.uid);
       }
     }
     await this.saveDataToFirestore(localSnapshot(store), forceUpdate, owned);
@@ -229,7 +229,7 @@ export class AuthController {
     if (user === null) return;
     const store = await platform().preferences.open();
     await prefs.whileTrackingWrites(async (written) => {
-      // A key written through the wrapper meanwhile is newer; its own mirror write carries it.
+      // A key the user wrote meanwhile (through any API) is newer; its own mirror write carries it.
       const fields: DocumentFields = {};
       for (const [key, value] of Object.entries(merge.result)) {
         if (!written.has(key)) fields[key] = value;
@@ -248,7 +248,7 @@ export class AuthController {
         if (written.has(key) || sameValue(local[key], value)) continue;
         const restored = restoredValueOf(key, value);
         if ('skip' in restored) continue;
-        writes.push(store.set(key, restored.value));
+        writes.push(prefs.writeFromDocument(key, restored.value));
       }
       await Promise.all(writes);
     });
@@ -307,12 +307,13 @@ export class AuthController {
     fields: DocumentFields,
   ): Promise<void> {
     if (backupOwnerOf(store) !== uid) return;
-    const pending = new Set((await AppSharedPrefs.getInstance()).pendingMirrorKeys());
+    const prefs = await AppSharedPrefs.getInstance();
+    const pending = new Set(prefs.pendingMirrorKeys());
     for (const [key, value] of Object.entries(fields)) {
       const restored = restoredValueOf(key, value);
       if (pending.has(key) || 'skip' in restored) continue;
       try {
-        store.set(key, restored.value).catch((error: unknown) => {
+        prefs.writeFromDocument(key, restored.value).catch((error: unknown) => {
           console.log('Error saving ' + key + ' ' + errorText(error));
         });
       } catch {

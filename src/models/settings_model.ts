@@ -1,8 +1,11 @@
-// The settings store: typed reads and saves on the platform preference store (never mirrored to the
-// cloud), and per-key change streams that hand their latest value to every new listener. The views
-// bound to the streams are in settings_model_views.tsx; this module holds no view code.
+// The settings store: typed reads and saves on the platform preference store, and per-key change
+// streams that hand their latest value to every new listener. A save of a key the user's hosted
+// document may hold is mirrored to it like a write through the preference wrapper (the wrapper
+// watches the store), so the next start-up's restore cannot put an older value back over it. The
+// views bound to the streams are in settings_model_views.tsx; this module holds no view code.
 import { platform, type Platform } from '../platform/platform';
 import type { PreferenceStore } from '../platform/prefs';
+import { AppSharedPrefs } from '../utils/app_shared_prefs';
 import { numberKindOf, type NumberKind } from '../utils/stored_keys';
 
 export type SettingListener<T> = (value: T) => void;
@@ -79,6 +82,8 @@ export class Settings {
    * Whether a number is an integer or a double comes from the key's listed type.
    */
   async save(key: string, value: unknown): Promise<void> {
+    // The wrapper's mirror watches the store once the wrapper is open.
+    await AppSharedPrefs.getInstance();
     const store = await this.store();
     if (typeof value === 'number') {
       const kind = numberKindOf(key, fallbackKind(store, key, value));

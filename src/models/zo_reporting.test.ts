@@ -133,7 +133,7 @@ describe('sending a report', () => {
         '&user_os=14&user_device=Pixel+7&user_mood=2&user_alt&event_type&game_type=relevancy' +
         '&level_name&level_number=null&theme_code&block_num=null' +
         '&state_text=caf%C3%A9+au+lait&state_text_len=12&state_positive=null&num_errors=null' +
-        '&num_touches=null&time_respond=null&time_clear=null&throw_velocity&assess_score=null' +
+        '&num_touches=null&time_respond=null&time_clear=null&throw_velocity=null&assess_score=null' +
         '&assess_change=null&assess_full=null&is_last_block=null&relevancy&comments' +
         '&is_sound_on=irr&is_from_push=no&positive_chance=0.5&mood=0',
     );

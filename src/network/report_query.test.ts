@@ -41,7 +41,7 @@ describe('the report query', () => {
         '&user_paying=true&user_gender&user_age=0&user_os=14&user_device=Pixel+7&user_mood=4' +
         '&user_alt&event_type=mood&game_type=mood&level_name&level_number=null&theme_code=mood' +
         '&block_num=null&state_text&state_text_len=0&state_positive=null&num_errors=null' +
-        '&num_touches=null&time_respond=null&time_clear=null&throw_velocity&assess_score=null' +
+        '&num_touches=null&time_respond=null&time_clear=null&throw_velocity=null&assess_score=null' +
         '&assess_change=null&assess_full=null&is_last_block=null&relevancy&comments' +
         '&is_sound_on=irr&is_from_push=no&positive_chance=0.5&mood=0',
     );
@@ -112,6 +112,15 @@ describe('the report query', () => {
     const query = reportQueryText({ ...freshInstall, userGender: '' }, { stateText: '' });
     expect(query).toContain('&user_gender&');
     expect(query).toContain('&state_text&state_text_len=0&');
+  });
+
+  test.each([
+    ['unset', '&throw_velocity=null&', undefined],
+    ['null', '&throw_velocity=null&', null],
+    ['empty', '&throw_velocity&', ''],
+    ['set', '&throw_velocity=0.00&', '0.00'],
+  ])('the text-form field throw_velocity %s is written %s', (_case, written, value) => {
+    expect(reportQueryText(freshInstall, { throwVelocity: value })).toContain(written);
   });
 });
 

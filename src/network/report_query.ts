@@ -1,6 +1,6 @@
 // The query of one event report: 37 pairs in a fixed order, the context's user and device facts
 // with the event's fields. The backend reads the pairs by name and position, so the order, the
-// bare names of unset texts and the "null" of unset numbers are part of the format.
+// bare names of unset direct texts and the "null" of unset text-form fields are part of the format.
 import type { QueryPairs } from '../platform/http';
 import { encodeQuery } from '../platform/http';
 
@@ -69,6 +69,8 @@ const asReal = (value: Maybe<number>) => (value == null ? 'null' : realText(valu
 const asBoolean = (value: Maybe<boolean>) => (value == null ? 'null' : String(value));
 /** A text goes as it is; unset or empty, only the name is written. */
 const direct = (value: Maybe<string>) => (value == null || value === '' ? null : value);
+/** A text in its text form: unset is "null"; an empty text is written as the bare name. */
+const asText = (value: Maybe<string>) => (value == null ? 'null' : direct(value));
 
 /** The report's pairs in the backend's order; a null value is written as the bare name. */
 export function reportQueryPairs(
@@ -103,7 +105,7 @@ export function reportQueryPairs(
     ['num_touches', asInteger(event.numTouches)],
     ['time_respond', asReal(event.timeRespond)],
     ['time_clear', asReal(event.timeClear)],
-    ['throw_velocity', direct(event.throwVelocity)],
+    ['throw_velocity', asText(event.throwVelocity)],
     ['assess_score', asInteger(event.assessScore)],
     ['assess_change', asInteger(event.assessChange)],
     ['assess_full', asInteger(event.assessFull)],

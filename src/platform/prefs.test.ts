@@ -36,6 +36,20 @@ describe.each(implementations)('%s preference store', (_name, make) => {
     expect(store.keys().sort()).toEqual(['count', 'name', 'seen', 'tags', 'user_age']);
   });
 
+  test('every write is reported at once with the value it replaced; a refused one is not', async () => {
+    const seen: unknown[] = [];
+    const stop = store.onWrite((key, value, replaced) => seen.push([key, value, replaced]));
+    void store.setInt('count', 1);
+    void store.set('count', { type: 'integer', value: 2 });
+    expect(() => store.setInt('count', 2.5)).toThrow(TypeError);
+    stop();
+    await store.setInt('count', 3);
+    expect(seen).toEqual([
+      ['count', { type: 'integer', value: 1 }, null],
+      ['count', { type: 'integer', value: 2 }, { type: 'integer', value: 1 }],
+    ]);
+  });
+
   test('a missing key reads as no value for every type', () => {
     expect([
       store.getString('x'),

@@ -50,10 +50,22 @@ export interface PreferenceStore {
   setStringList(key: string, value: readonly string[]): Promise<void>;
   /** Writes a typed value as it is (restores and snapshots). */
   set(key: string, value: PrefValue): Promise<void>;
+  /**
+   * Calls `listener` with every value written by any of the writes above and the value it replaced
+   * (null when the key was missing), synchronously, once the in-memory view holds it (a refused
+   * value calls nothing). Answers the unsubscribe.
+   */
+  onWrite(listener: PreferenceWriteListener): () => void;
   remove(key: string): Promise<void>;
   /** Removes every key of the app's namespace, and nothing else. */
   clear(): Promise<void>;
 }
+
+export type PreferenceWriteListener = (
+  key: string,
+  value: PrefValue,
+  replaced: PrefValue | null,
+) => void;
 
 /** Opens the store once per process; every call answers the same handle. */
 export interface PreferenceStoreOpener {
@@ -111,6 +123,7 @@ export function createPreferenceStore(
 ): PreferenceStore {
   const values = new Map<string, PrefValue>();
   for (const [key, value] of initial) values.set(key, copy(value));
+  const listeners = new Set<PreferenceWriteListener>();
 
   function read<T extends PrefType>(key: string, type: T): ValueOf<T> | null {
     const stored = values.get(key);
@@ -127,8 +140,20 @@ export function createPreferenceStore(
 
   function write(key: string, value: PrefValue): Promise<void> {
     const checked = checkValue(key, value);
+    const replaced = values.get(key) ?? null;
     values.set(key, checked);
-    return persistence.write(key, copy(checked));
+    const persisted = persistence.write(key, copy(checked));
+    for (const listener of [...listeners]) {
+      try {
+        listener(key, copy(checked), replaced === null ? null : copy(replaced));
+      } catch (error) {
+        // A listener's fault must not fail the write the caller made.
+        console.log(
+          `Error after writing "${key}": ${error instanceof Error ? error.message : String(error)}`,
+        );
+      }
+    }
+    return persisted;
   }
 
   return {
@@ -154,6 +179,12 @@ export function createPreferenceStore(
     setBool: (key, value) => write(key, { type: 'boolean', value }),
     setStringList: (key, value) => write(key, { type: 'stringList', value: [...value] }),
     set: (key, value) => write(key, value),
+    onWrite(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
     remove(key) {
       values.delete(key);
       return persistence.remove(key);

@@ -7,20 +7,7 @@ import { platform } from '../platform/platform';
 import { PrefValueSchema, type PrefValue, type PreferenceStore } from '../platform/prefs';
 import { sha256Hex } from '../platform/signInProviders';
 import type { AppSharedPrefs } from './app_shared_prefs';
-import { BACKUP_OWNER_KEY, isMirrorPendingKey } from './stored_keys';
-
-/**
- * Keys of the install itself, not of an account: they stay whoever signs in. The app's language is
- * the device's too: the running app reads its texts through it.
- */
-const INSTALL_KEYS: ReadonlySet<string> = new Set([
-  'user_id',
-  'user_variator',
-  BACKUP_OWNER_KEY,
-  'userPreferencesKey',
-  'userFirstTimeLanguageKey',
-  'user_language',
-]);
+import { BACKUP_OWNER_KEY, INSTALL_KEYS, isMirrorPendingKey } from './stored_keys';
 
 /** The local stores of personal data, with the items of each that belong to the install. */
 const PERSONAL_STORES: Readonly<Record<string, readonly string[]>> = {
@@ -103,11 +90,7 @@ export async function moveAccountDataAside(
  * Brings back the data kept for account `to`, with its unsent mirror writes marked again; true when
  * there were any. Its kept copy is emptied once they are back.
  */
-export async function bringAccountDataBack(
-  store: PreferenceStore,
-  prefs: AppSharedPrefs,
-  to: string,
-): Promise<boolean> {
+export async function bringAccountDataBack(prefs: AppSharedPrefs, to: string): Promise<boolean> {
   const aside = await opened(await accountStoreName(to));
   const kept = aside.items();
   if (!isObject(kept.preferences)) return false;
@@ -118,7 +101,8 @@ export async function bringAccountDataBack(
       console.log('Account data skip ' + key + ': not a stored value');
       continue;
     }
-    writes.push(store.set(key, parsed.data as PrefValue));
+    // This account's own values, kept on the device: the backup that follows compares them.
+    writes.push(prefs.writeFromDocument(key, parsed.data as PrefValue));
   }
   await Promise.all(writes);
   const pending = Array.isArray(kept.pending)

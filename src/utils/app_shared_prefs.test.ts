@@ -147,6 +147,19 @@ describe('writes and the mirror', () => {
     expect(fake.preferences.persisted.get('SoundStatusOn')).toEqual(typed.bool(true));
   });
 
+  test('a wrapper opened again over the same store mirrors each write once', async () => {
+    const { fake } = await open({ user: { uid: UID } });
+    AppSharedPrefs.__resetForTests();
+    const again = await AppSharedPrefs.getInstance();
+    await again.setString('UserName', 'Noa');
+    await Settings.instance().save('tts_mode', true);
+    await flushMicrotasks();
+    expect(fake.documents.writes.map((w) => Object.keys(w.fields ?? {}))).toEqual([
+      ['UserName'],
+      ['tts_mode'],
+    ]);
+  });
+
   test('a value of the wrong form is refused before it is mirrored', async () => {
     const { prefs, fake } = await open({ user: { uid: UID } });
     await expect(prefs.setInt('userReachedLevel_calm', 2.5)).rejects.toThrow(TypeError);
@@ -249,13 +262,36 @@ describe('one store, three routes', () => {
     expect(prefs.getDouble()).toBe(40);
   });
 
-  test('only wrapper writes reach the hosted document', async () => {
+  test('a write of a key the document may hold reaches it through every route', async () => {
     const { prefs, fake, store } = await open({ user: { uid: UID } });
     await Settings.instance().save('user_gender', 'f');
     await store.setString('DeepLinkParamsCampaign', '{}');
     await prefs.setString('UserName', 'Noa');
+    // The install's own keys only through the wrapper, the device's bookkeeping never.
+    await Settings.instance().save('user_variator', 0.25);
+    await prefs.setString('user_language', 'he');
+    await store.setString('backupOwnerUid', UID);
+    await store.setString('mirror_pending_UserName', UID);
     await flushMicrotasks();
-    expect(Object.keys(fake.documents.peek(DOC) ?? {})).toEqual(['UserName']);
+    expect(Object.keys(fake.documents.peek(DOC) ?? {}).sort()).toEqual([
+      'DeepLinkParamsCampaign',
+      'UserName',
+      'user_gender',
+      'user_language',
+    ]);
+  });
+
+  test("values copied from the document are neither mirrored back nor taken for the user's", async () => {
+    const { prefs, fake } = await open({ user: { uid: UID } });
+    const written = await prefs.whileTrackingWrites(async (keys) => {
+      await prefs.writeFromDocument('user_gender', typed.string('m'));
+      await Settings.instance().save('tts_mode', true);
+      return [...keys];
+    });
+    await flushMicrotasks();
+    expect(written).toEqual(['tts_mode']);
+    expect(Object.keys(fake.documents.peek(DOC) ?? {})).toEqual(['tts_mode']);
+    expect(prefs.pendingMirrorKeys()).toEqual([]);
   });
 });
 
@@ -327,6 +363,29 @@ describe('pending mirror writes', () => {
     expect(store.getString('UserName')).toBe('New');
     expect(store.getString('user_id')).toBe('cloud-id');
     expect(fake.documents.peek(DOC)?.UserName).toEqual(text('New'));
+  });
+
+  test("outside the wrapper a save that changes nothing is nothing newer: the document's value comes in", async () => {
+    const { prefs, fake, store } = await open({
+      user: { uid: UID },
+      prefs: { user_gender: typed.string('m') },
+    });
+    // Changed on another device since this one last started.
+    fake.documents.seed(DOC, { user_gender: text('f') });
+    const get = fake.documents.get.bind(fake.documents);
+    vi.spyOn(fake.documents, 'get').mockImplementation(async (path) => {
+      const answer = await get(path);
+      await new Promise((resolve) => fake.clock.setTimeout(() => resolve(null), 8_000));
+      return answer;
+    });
+    const restore = prefs.initAppSharedPrefs();
+    await flushMicrotasks();
+    // The start-up saves again what it read before the document's answer.
+    await Settings.instance().save('user_gender', 'm');
+    await settle(fake);
+    await restore;
+    expect(store.getString('user_gender')).toBe('f');
+    expect(fake.documents.writes).toEqual([]);
   });
 
   test('quick writes of one key go out in order, so the document ends with the last', async () => {

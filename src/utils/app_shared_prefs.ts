@@ -1,6 +1,9 @@
 // The one wrapper of the preference store. Reads answer at once with fixed defaults; every write is
 // also mirrored, while a user is signed in, into that user's hosted document, which is copied back
 // into the store at start-up so that a reinstall or a new device gets the user's state back.
+// The mirror watches the store itself, so a write made through the settings store or straight to
+// the platform store is mirrored too: the document holds every key the sign-in backup uploaded, and
+// a newer value left out of it would be put back to the older one by the next restore.
 // A mirror write not yet acknowledged leaves a pending mark on the device ("mirror_pending_" + key,
 // holding the uid it is owed to): it is sent again when the connection returns and at start-up, and
 // the restore never puts an older cloud value over it.
@@ -11,7 +14,8 @@ import { platform, type Platform } from '../platform/platform';
 import { ServiceError } from '../platform/services';
 import type { PrefValue, PreferenceStore } from '../platform/prefs';
 import {
-  BACKUP_OWNER_KEY,
+  documentMayHold,
+  INSTALL_KEYS,
   isMirrorPendingKey,
   keyOfMirrorPending,
   mirrorPendingKey,
@@ -60,7 +64,7 @@ function storableOf(value: TypedValue): PrefValue | null {
  * kind they come with.
  */
 export function restoredValueOf(key: string, value: TypedValue): RestoredValue {
-  if (isMirrorPendingKey(key) || key === BACKUP_OWNER_KEY) {
+  if (!documentMayHold(key)) {
     return { skip: 'a mark of the device itself' };
   }
   const given = storableOf(value);
@@ -74,6 +78,15 @@ export function restoredValueOf(key: string, value: TypedValue): RestoredValue {
     return { value: { type: 'integer', value: given.value } };
   }
   return { skip: `${given.type} given, ${listed} expected` };
+}
+
+/** Whether two stored values are the same kind and value (lists item by item). */
+function sameValue(a: PrefValue, b: PrefValue | null): boolean {
+  if (b === null || a.type !== b.type) return false;
+  if (a.type === 'stringList' && b.type === 'stringList') {
+    return a.value.length === b.value.length && a.value.every((item, i) => item === b.value[i]);
+  }
+  return a.value === b.value;
 }
 
 function errorText(error: unknown): string {
@@ -102,21 +115,39 @@ interface KeyQueue {
   drained: Promise<void>;
 }
 
+/**
+ * Who is writing the store right now: the wrapper's setters, the copy of the document's own values
+ * (the restore, the backup's merge), or anyone else (null: the settings store, direct writes).
+ */
+type Writer = 'wrapper' | 'document' | null;
+
 export class AppSharedPrefs {
   /** The opened platform store; null until `getInstance` has opened it. */
   static sharedPreferences: PreferenceStore | null = null;
   /** The single instance of the installed platform. */
   private static preferences: Opened | null = null;
+  /** The one wrapper that mirrors each store's writes, by its unsubscribe. */
+  private static readonly watchers = new WeakMap<PreferenceStore, () => void>();
+  /** Set around each write a wrapper makes itself; the store reports writes synchronously. */
+  private static writer: Writer = null;
 
   /** Keys whose mirror write is on its way, each with the write that follows it. */
   private readonly queues = new Map<string, KeyQueue>();
-  /** For each restore or backup under way, the keys written through the wrapper since it began. */
+  /** For each restore or backup under way, the keys the user wrote since it began. */
   private readonly restores = new Set<Set<string>>();
 
   private constructor(
     private readonly store: PreferenceStore,
     private readonly host: Platform,
   ) {
+    // Every write of the store, whichever API makes it, passes here. The start-up opens the wrapper
+    // before anything writes, and `Settings` opens it before each save.
+    // A newer instance over the same store (after a reset) takes over, so no write goes out twice.
+    AppSharedPrefs.watchers.get(store)?.();
+    AppSharedPrefs.watchers.set(
+      store,
+      store.onWrite((key, value, replaced) => this.written(key, value, replaced)),
+    );
     // Writes made offline go out once the connection is back.
     host.connectivity.onChange((state) => {
       if (state !== 'none') void this.sendPendingMirrorWrites();
@@ -152,7 +183,7 @@ export class AppSharedPrefs {
   /**
    * The start-up restore: copies the signed-in user's hosted document into the store, key by key.
    * Pending mirror writes are sent again first, and the restore leaves alone every key that is still
-   * pending and every key written through the wrapper while it runs: those local values are newer
+   * pending and every key written while it runs (through any API): those local values are newer
    * than the document's. A document value of the wrong type, or one the store refuses, is skipped
    * with a line naming the key. Completes once every restored value is in the store's in-memory
    * view; the writes reach the disk later and are not mirrored back. Fails when the document cannot
@@ -178,7 +209,7 @@ export class AppSharedPrefs {
         }
         let write: Promise<void>;
         try {
-          write = store.set(key, restored.value);
+          write = this.writeFromDocument(key, restored.value);
         } catch {
           // The store's refusal quotes the value; the line names the key only.
           console.log('Restore skips ' + key + ': the store refuses the value');
@@ -261,8 +292,8 @@ export class AppSharedPrefs {
   }
 
   /**
-   * Runs `work` with the set of keys written through the wrapper while it runs, so that work which
-   * writes the store itself (the sign-in backup) can leave those newer values alone.
+   * Runs `work` with the set of keys the user writes while it runs (through any API), so that work
+   * which writes the store itself (the sign-in backup) can leave those newer values alone.
    */
   async whileTrackingWrites<T>(work: (written: ReadonlySet<string>) => Promise<T>): Promise<T> {
     const written = new Set<string>();
@@ -365,17 +396,46 @@ export class AppSharedPrefs {
     this.queues.delete(key);
   }
 
+  /**
+   * Puts a value of the user's document (or one just sent to it) into the store: not mirrored back,
+   * and not counted as the user's. Throws at once for a value the store refuses, as its writes do.
+   */
+  writeFromDocument(key: string, value: PrefValue): Promise<void> {
+    return this.writeAs('document', () => this.store.set(key, value));
+  }
+
   private write(key: string, value: PrefValue): Promise<void> {
-    let local: Promise<void>;
     try {
       // The store refuses a value of the wrong form at once (a fraction for an integer key);
       // such a value is not mirrored either.
-      local = this.store.set(key, value);
+      return this.writeAs('wrapper', () => this.store.set(key, value));
     } catch (error) {
       return Promise.reject(error instanceof Error ? error : new Error(String(error)));
     }
-    for (const written of this.restores) written.add(key);
-    this.saveDataToFirestore(key, value);
-    return local;
+  }
+
+  private writeAs(writer: Writer, write: () => Promise<void>): Promise<void> {
+    const before = AppSharedPrefs.writer;
+    AppSharedPrefs.writer = writer;
+    try {
+      return write();
+    } finally {
+      AppSharedPrefs.writer = before;
+    }
+  }
+
+  /**
+   * One value written to the store. A user's write of a key the document may hold is newer than
+   * the document's value: a restore or backup under way leaves it, and the mirror carries it. The
+   * install's own keys go to the document only through the wrapper, as they always have. Outside
+   * the wrapper (which mirrors every set), a write that changes nothing is nothing newer: the
+   * start-up saving again what it read must not put an older value over the document's.
+   */
+  private written(key: string, value: PrefValue, replaced: PrefValue | null): void {
+    const writer = AppSharedPrefs.writer;
+    if (writer === 'document' || !documentMayHold(key)) return;
+    if (writer === null && sameValue(value, replaced)) return;
+    for (const tracked of this.restores) tracked.add(key);
+    if (writer === 'wrapper' || !INSTALL_KEYS.has(key)) this.saveDataToFirestore(key, value);
   }
 }

@@ -7,7 +7,10 @@ import type { PrefType } from '../platform/prefs';
 
 export type StoredType = PrefType;
 
-/** How a key reaches the store: the mirrored wrapper, the settings store or a direct platform call. */
+/**
+ * How a key reaches the store: the wrapper, the settings store or a direct platform call. While a
+ * user is signed in, a write of a key the document may hold is mirrored whichever route makes it.
+ */
 export type StoredRoute = 'wrapper' | 'settings' | 'platform';
 
 /** A default that the reader works out (a remote value, the tutorial journey's code). */
@@ -116,7 +119,7 @@ export const STORED_KEYS = {
   FirstDaysNotificationsVersion: spec('integer', ['wrapper'], { all: 0 }),
   resilience_notification_level_time: spec('integer', ['wrapper'], { all: 0 }),
 
-  // Usage recommendation, rating prompt and campaign links: on the device only
+  // Usage recommendation, rating prompt and campaign links: written straight to the platform store
   pressLimitTime: spec('string', ['platform'], { all: null }),
   rateMyApp_minimumDate: spec('integer', ['platform'], {
     all: computed('now + the minimum days'),
@@ -151,7 +154,7 @@ const family = (prefix: string, suffix: string, s: StoredKeySpec): StoredKeyFami
 });
 
 export const STORED_KEY_FAMILIES = {
-  // The cloud mirror's own bookkeeping, on the device only: KEY is a wrapper key whose mirror write
+  // The cloud mirror's own bookkeeping, on the device only: KEY is a key whose mirror write
   // has not been acknowledged yet, the value the uid of the document it is owed to. First, so that
   // a mark of a tag key is not taken for a tag key.
   mirrorPending: family(MIRROR_PENDING_PREFIX, '', spec('string', ['platform'], { all: null })),
@@ -187,7 +190,7 @@ export const STORED_KEY_FAMILIES = {
     '',
     spec('boolean', ['wrapper'], { all: false }),
   ),
-  // Daily goal: on the device only
+  // Daily goal: written straight to the platform store
   MajorsDoneIn: family('MajorsDoneIn', '', spec('boolean', ['platform'], { all: false })),
   LevelsCompletedIn: family('LevelsCompletedIn-', '', spec('integer', ['platform'], { all: 0 })),
   DidSetCompletedForLevel: family(
@@ -200,12 +203,32 @@ export const STORED_KEY_FAMILIES = {
 /** The key of the account whose data the store holds (see `STORED_KEYS.backupOwnerUid`). */
 export const BACKUP_OWNER_KEY = 'backupOwnerUid';
 
+/**
+ * Keys of the install itself, not of an account: they stay on the device whoever signs in. The
+ * app's language is the device's too: the running app reads its texts through it.
+ */
+export const INSTALL_KEYS: ReadonlySet<string> = new Set([
+  'user_id',
+  'user_variator',
+  BACKUP_OWNER_KEY,
+  'userPreferencesKey',
+  'userFirstTimeLanguageKey',
+  'user_language',
+]);
+
 /** The pending mark of a wrapper key (see `STORED_KEY_FAMILIES.mirrorPending`). */
 export const mirrorPendingKey = (key: string) => MIRROR_PENDING_PREFIX + key;
 export const isMirrorPendingKey = (key: string) =>
   key.startsWith(MIRROR_PENDING_PREFIX) && key.length > MIRROR_PENDING_PREFIX.length;
 /** The wrapper key a pending mark stands for. */
 export const keyOfMirrorPending = (markKey: string) => markKey.slice(MIRROR_PENDING_PREFIX.length);
+
+/**
+ * Whether the user's hosted document may hold the key: the sign-in backup uploads every key but the
+ * device's own bookkeeping (the pending marks and the backup owner).
+ */
+export const documentMayHold = (key: string) =>
+  !isMirrorPendingKey(key) && key !== BACKUP_OWNER_KEY;
 
 /** CODE is a journey code ("default" in the keys the tutorial replay writes). */
 export const userReachedLevelKey = (code: string) => `userReachedLevel_${code}`;

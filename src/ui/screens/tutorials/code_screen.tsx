@@ -1,5 +1,6 @@
 // A research or clinic code, checked with the clinician dashboard; no limit on attempts.
 import { useRef, useState } from 'react';
+import type { ResearchCodeCheck } from '../../../Controllers/AppUserModel';
 import type { MainModel } from '../../../Controllers/MainModel';
 import { cssColor } from '../../colors';
 import { FormLayout, useSubmitVisible } from './helpers/form_layout';
@@ -17,7 +18,7 @@ export function CodeScreen({ model, onNext }: CodeScreenProps) {
   const [code, setCode] = useState('');
   const [submitVisible, showSubmit] = useSubmitVisible(model.getUsername() !== '');
   const [busy, setBusy] = useState(false);
-  const [valid, setValid] = useState<boolean | undefined>(undefined);
+  const [result, setResult] = useState<ResearchCodeCheck | undefined>(undefined);
   const checking = useRef(false);
   const done = useRef(false);
 
@@ -25,20 +26,20 @@ export function CodeScreen({ model, onNext }: CodeScreenProps) {
     if (checking.current || done.current) return;
     checking.current = true;
     setBusy(true);
-    void model.validateResearchCode(text).then((answer) => {
-      console.log('isValidKey ' + String(answer));
-      if (answer) {
+    void model.checkResearchCode(text).then((answer) => {
+      console.log('isValidKey ' + String(answer === 'valid'));
+      if (answer === 'valid') {
         done.current = true;
         onNext();
       }
       checking.current = false;
-      setValid(answer);
+      setResult(answer);
       setBusy(false);
     });
   };
 
   const dashboard = model.isDashboard;
-  const refused = valid === false && !busy;
+  const shown = busy ? undefined : result;
   return (
     <FormLayout
       model={model}
@@ -54,10 +55,15 @@ export function CodeScreen({ model, onNext }: CodeScreenProps) {
       emptyError={model.getTranslation('code_screen_error')}
       submitVisible={submitVisible}
       aboveSubmit={
-        refused ? (
+        shown === 'invalid' ? (
           // A fixed text of the app, in English whatever the language.
           <p className={own.invalid} role="alert" lang="en" dir="ltr">
             {INVALID_CODE_TEXT}
+          </p>
+        ) : shown === 'unavailable' ? (
+          // The dashboard could not answer: the code may well be right.
+          <p className={own.invalid} role="alert">
+            {model.getTranslation('code_screen_try_later')}
           </p>
         ) : null
       }

@@ -4,6 +4,7 @@ import { captureConsoleLog } from '../../../platform/testing/console';
 import { flushMicrotasks } from '../../../platform/testing/fakes/clock';
 import { typed } from '../../../platform/testing/fakes/prefs';
 import { renderPage, viewModel } from '../../widgets/common/testing';
+import type { ResearchCodeCheck } from '../../../Controllers/AppUserModel';
 import { CodeScreen, INVALID_CODE_TEXT } from './code_screen';
 import { NameScreen } from './name_screen';
 import { UserDetailsScreen } from './user_details_screen';
@@ -63,13 +64,18 @@ describe('the research code', () => {
       userName: options.userName,
       remoteConfig: { is_dashboard: String(options.dashboard ?? false) },
     });
-    let answer = (_valid: boolean) => {};
+    let answer = (_result: ResearchCodeCheck) => {};
     const check = vi
-      .spyOn(model, 'validateResearchCode')
+      .spyOn(model, 'checkResearchCode')
       .mockImplementation(() => new Promise((resolve) => (answer = resolve)));
     const onNext = vi.fn();
     renderPage(<CodeScreen model={model} onNext={onNext} />);
-    return { fake, onNext, check, answer: (valid: boolean) => act(async () => answer(valid)) };
+    return {
+      fake,
+      onNext,
+      check,
+      answer: (result: ResearchCodeCheck) => act(async () => answer(result)),
+    };
   }
 
   test('with a stored name the submit control shows though the field is empty', async () => {
@@ -93,14 +99,28 @@ describe('the research code', () => {
     expect(submit()).toBeNull();
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     expect(screen.queryByText(INVALID_CODE_TEXT)).toBeNull();
-    await answer(false);
+    await answer('invalid');
     expect(screen.getByText(INVALID_CODE_TEXT)).toBeInTheDocument();
     expect(onNext).not.toHaveBeenCalled();
     fireEvent.change(field(), { target: { value: 'DEMO1' } });
     fireEvent.click(submit());
     expect(screen.queryByText(INVALID_CODE_TEXT)).toBeNull();
-    await answer(true);
+    await answer('valid');
     expect(check.mock.calls.map((call) => call[0])).toEqual(['closed9', 'DEMO1']);
+    expect(onNext).toHaveBeenCalledTimes(1);
+  });
+
+  test('a dashboard that cannot answer now asks to try again, never calls the code invalid', async () => {
+    const { answer, onNext } = await open();
+    fireEvent.change(field(), { target: { value: 'DEMO1' } });
+    fireEvent.click(submit());
+    await answer('unavailable');
+    expect(screen.getByRole('alert')).toHaveTextContent(translations.code_screen_try_later.en);
+    expect(screen.queryByText(INVALID_CODE_TEXT)).toBeNull();
+    expect(onNext).not.toHaveBeenCalled();
+    fireEvent.click(submit());
+    expect(screen.queryByRole('alert')).toBeNull();
+    await answer('valid');
     expect(onNext).toHaveBeenCalledTimes(1);
   });
 });
