@@ -1,64 +1,21 @@
 #!/usr/bin/env node
-// Load figures of the stand-in server: many clients at once, each signed in as a user of its own,
-// asking in turn for the catalogue, writing a field of its document, sending an event report, asking
-// /health and fetching the app's page and bundle (when the app is built). Prints requests per second,
-// p50 and p99 per kind of request.
+// Load figures of the stand-in server beside a bare Node HTTP server (the floor) in the same run.
+// Each kind of request has a phase of its own: many clients, each signed in as a user of its own,
+// send it as fast as the answers come, first to the floor, then to the server. Prints requests per
+// second, the server's share of the floor, p50 and p99 per kind, then what one merged field costs and
+// what one durable commit costs on this disk.
 //
-//   npm run bench:server                          200 clients for 30 s
-//   npm run bench:server -- --clients 50 --seconds 10
+//   npm run bench:server                          200 clients, 5 s per kind and server
+//   npm run bench:server -- --clients 50 --seconds 3 --workers 2
+//   npm run bench:server -- --kinds /health,catalogue --profile prof   only these kinds; the
+//                                                   server's CPU profile written into prof/
+import Database from 'better-sqlite3';
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { Worker, isMainThread, parentPort, workerData } from 'node:worker_threads';
 import { freePort } from './free-port.mjs';
-
-function option(name, fallback) {
-  const index = process.argv.indexOf(`--${name}`);
-  if (index < 0) return fallback;
-  const value = Number(process.argv[index + 1]);
-  if (!Number.isFinite(value) || value <= 0) throw new Error(`--${name} needs a positive number`);
-  return value;
-}
-
-const clients = Math.round(option('clients', 200));
-const seconds = option('seconds', 30);
-
-/** Starts the server in a process of its own and resolves once it listens. */
-function startServer(port, dataDir) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, LOG_REQUESTS: '0' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout.on('data', (chunk) => {
-      out += chunk.toString();
-      if (out.includes('Zo is running at')) resolve(child);
-    });
-    child.once('exit', (code) => reject(new Error(`The server exited (${code}): ${out}`)));
-  });
-}
-
-async function signIn(origin, index) {
-  const email = `bench.${index}@example.com`;
-  const form = new URLSearchParams({ state: 's', origin, name: `Bench ${index}`, email });
-  const page = await (
-    await fetch(`${origin}/svc/auth/google/chooser`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: form.toString(),
-    })
-  ).text();
-  const data = /<script type="application\/json" id="zo-auth">([\s\S]*?)<\/script>/.exec(page);
-  const credential = JSON.parse(data[1]).message.credential;
-  const answer = await fetch(`${origin}/svc/auth/sign-in`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ provider: 'google', credential }),
-  });
-  const { token, user } = await answer.json();
-  return { token, uid: user.uid };
-}
 
 const COMMON = {
   userid: '0b5d6f0e-1111-4222-8333-444455556666',
@@ -86,50 +43,247 @@ function reportQuery(client, n) {
   return new URLSearchParams(pairs).toString();
 }
 
+/** The request of a kind for one client's n-th turn. */
+function requestOf(kind, user, client, n) {
+  switch (kind) {
+    case '/health':
+      return { path: '/health' };
+    case 'catalogue query':
+      return { path: `/gateway/dbquery.php?${catalogueQuery}` };
+    case 'event report':
+      return { path: `/appdata/zoblockdata2020.php?${reportQuery(client, n)}` };
+    case 'document write':
+      return {
+        path: `/svc/docs/users_data/${user.uid}/com.zoapp.selftalk/data`,
+        init: {
+          method: 'PUT',
+          headers: { 'content-type': 'application/json', authorization: `Bearer ${user.token}` },
+          body: JSON.stringify({
+            mode: 'merge',
+            fields: { [`key${n % 50}`]: { type: 'integer', value: n } },
+          }),
+        },
+      };
+    case 'app page':
+      return { path: '/', init: { headers: { 'accept-encoding': 'br, gzip' } } };
+    default:
+      // The app's bundle: the kind is its path.
+      return { path: kind, init: { headers: { 'accept-encoding': 'br, gzip' } } };
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// A load worker: its clients send the kind in turn until the time is up.
+
+async function load({ origin, kind, users, firstClient, seconds }) {
+  const timings = [];
+  let failures = 0;
+  const deadline = performance.now() + seconds * 1000;
+  await Promise.all(
+    users.map(async (user, index) => {
+      const client = firstClient + index;
+      for (let n = client; performance.now() < deadline; n += 1) {
+        const { path, init } = requestOf(kind, user, client, n);
+        const t0 = performance.now();
+        try {
+          const answer = await fetch(`${origin}${path}`, init);
+          await answer.arrayBuffer();
+          if (!answer.ok) failures += 1;
+        } catch {
+          failures += 1;
+        }
+        timings.push(performance.now() - t0);
+      }
+    }),
+  );
+  return { timings, failures };
+}
+
+if (!isMainThread) {
+  load(workerData).then((result) => parentPort.postMessage(result));
+}
+
+// ---------------------------------------------------------------------------------------------
+// The run.
+
+function option(name, fallback) {
+  const index = process.argv.indexOf(`--${name}`);
+  if (index < 0) return fallback;
+  const value = Number(process.argv[index + 1]);
+  if (!Number.isFinite(value) || value <= 0) throw new Error(`--${name} needs a positive number`);
+  return value;
+}
+
+function textOption(name) {
+  const index = process.argv.indexOf(`--${name}`);
+  if (index < 0) return null;
+  const value = process.argv[index + 1];
+  if (value === undefined) throw new Error(`--${name} needs a value`);
+  return value;
+}
+
+/** Starts a process and resolves once it prints `ready`. */
+function startProcess(args, env, ready) {
+  const child = spawn(process.execPath, args, {
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout.on('data', (chunk) => {
+      out += chunk.toString();
+      if (out.includes(ready)) resolve(child);
+    });
+    child.once('exit', (code) => reject(new Error(`${args.join(' ')} exited (${code}): ${out}`)));
+  });
+}
+
+// The floor: Node's HTTP server alone, answering every request with a small JSON body (a PUT after
+// reading its body, with 204), as fast as Node answers anything.
+const FLOOR = `
+const { createServer } = require('node:http');
+const body = '{"ok":true}';
+createServer((req, res) => {
+  if (req.method === 'PUT') {
+    req.resume();
+    req.on('end', () => { res.writeHead(204); res.end(); });
+    return;
+  }
+  res.writeHead(200, { 'content-type': 'application/json', 'content-length': body.length });
+  res.end(body);
+}).listen(Number(process.env.PORT), '127.0.0.1', () => console.log('floor listening'));
+`;
+
+async function signIn(origin, index) {
+  const email = `bench.${index}@example.com`;
+  const form = new URLSearchParams({ state: 's', origin, name: `Bench ${index}`, email });
+  const page = await (
+    await fetch(`${origin}/svc/auth/google/chooser`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: form.toString(),
+    })
+  ).text();
+  const data = /<script type="application\/json" id="zo-auth">([\s\S]*?)<\/script>/.exec(page);
+  if (data === null) throw new Error(`The chooser gave no credential: ${page.slice(0, 200)}`);
+  const credential = JSON.parse(data[1]).message.credential;
+  const answer = await fetch(`${origin}/svc/auth/sign-in`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ provider: 'google', credential }),
+  });
+  const { token, user } = await answer.json();
+  return { token, uid: user.uid };
+}
+
 function percentile(sorted, p) {
   if (sorted.length === 0) return NaN;
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 }
 
+/** One phase: every worker's clients on one kind against one origin. */
+async function phase(origin, kind, users, workers, seconds) {
+  const per = Math.ceil(users.length / workers);
+  const started = performance.now();
+  const results = await Promise.all(
+    Array.from({ length: workers }, (_, w) => {
+      const slice = users.slice(w * per, (w + 1) * per);
+      if (slice.length === 0) return { timings: [], failures: 0 };
+      return new Promise((resolve, reject) => {
+        const worker = new Worker(new URL(import.meta.url), {
+          workerData: { origin, kind, users: slice, firstClient: w * per, seconds },
+        });
+        worker.once('message', resolve);
+        worker.once('error', reject);
+      });
+    }),
+  );
+  const elapsed = (performance.now() - started) / 1000;
+  const timings = results.flatMap((result) => result.timings).sort((a, b) => a - b);
+  const failures = results.reduce((sum, result) => sum + result.failures, 0);
+  return { rate: timings.length / elapsed, timings, failures };
+}
+
+/** What one commit of a small write costs on this disk, synced and not, in ms. */
+function commitCost(dir) {
+  const costs = {};
+  for (const synchronous of ['FULL', 'NORMAL']) {
+    const db = new Database(join(dir, `commit-${synchronous}.sqlite`));
+    db.pragma('journal_mode = WAL');
+    db.pragma(`synchronous = ${synchronous}`);
+    db.exec('CREATE TABLE t (k TEXT PRIMARY KEY, v TEXT NOT NULL)');
+    const put = db.prepare(
+      'INSERT INTO t (k, v) VALUES (?, ?) ON CONFLICT (k) DO UPDATE SET v = excluded.v',
+    );
+    const times = [];
+    for (let n = 0; n < 400; n += 1) {
+      const t0 = performance.now();
+      db.transaction(() =>
+        put.run(`key${n % 50}`, JSON.stringify({ type: 'integer', value: n })),
+      )();
+      times.push(performance.now() - t0);
+    }
+    db.close();
+    times.sort((a, b) => a - b);
+    costs[synchronous] = percentile(times, 50);
+  }
+  return costs;
+}
+
 async function main() {
+  const clients = Math.round(option('clients', 200));
+  const seconds = option('seconds', 5);
+  const workers = Math.round(option('workers', 4));
+  const only = textOption('kinds')?.split(',') ?? null;
+  const profileDir = textOption('profile');
+
   const port = await freePort();
+  const floorPort = await freePort();
   const origin = `http://127.0.0.1:${port}`;
+  const floorOrigin = `http://127.0.0.1:${floorPort}`;
   const dataDir = mkdtempSync(join(tmpdir(), 'zo-bench-server-'));
-  const server = await startServer(port, dataDir);
+  const children = [];
   try {
-    const kinds = [
-      ['catalogue query', () => ({ path: `/gateway/dbquery.php?${catalogueQuery}` })],
-      [
-        'document write',
-        (user, client, n) => ({
-          path: `/svc/docs/users_data/${user.uid}/com.zoapp.selftalk/data`,
-          init: {
-            method: 'PUT',
-            headers: { 'content-type': 'application/json', authorization: `Bearer ${user.token}` },
-            body: JSON.stringify({
-              mode: 'merge',
-              fields: { [`key${n % 50}`]: { type: 'integer', value: n } },
-            }),
-          },
-        }),
-      ],
-      [
-        'event report',
-        (_user, client, n) => ({ path: `/appdata/zoblockdata2020.php?${reportQuery(client, n)}` }),
-      ],
-      ['/health', () => ({ path: '/health' })],
-    ];
+    children.push(
+      await startProcess(
+        [
+          ...(profileDir === null ? [] : ['--cpu-prof', `--cpu-prof-dir=${profileDir}`]),
+          '--import',
+          'tsx',
+          'server/main.ts',
+        ],
+        {
+          PORT: String(port),
+          DATA_DIR: dataDir,
+          LOG_REQUESTS: '0',
+          // Every client writes from this one address: the bounds of one address would stop the
+          // load within seconds, so they are raised far out of its way here.
+          ADDRESS_BYTES_PER_HOUR: String(64 * 1024 * 1024 * 1024),
+          ADDRESS_STORED_BYTES: String(64 * 1024 * 1024 * 1024),
+          ACCOUNT_BYTES_PER_HOUR: String(64 * 1024 * 1024 * 1024),
+        },
+        'Zo is running at',
+      ),
+    );
+    children.push(
+      await startProcess(['-e', FLOOR], { PORT: String(floorPort) }, 'floor listening'),
+    );
+
+    let kinds = ['/health', 'catalogue query', 'event report', 'document write'];
     if (existsSync('dist/index.html')) {
       const bundle = /src="(\/static\/[^"]+\.js)"/.exec(
         readFileSync('dist/index.html', 'utf8'),
       )?.[1];
-      kinds.push(['app page', () => ({ path: '/' })]);
-      if (bundle) kinds.push([`app bundle`, () => ({ path: bundle })]);
+      kinds.push('app page');
+      if (bundle) kinds.push(bundle);
     } else {
       console.log(
         '(dist/ is not built: the app page and bundle are left out; npm run build first)',
       );
     }
+
+    if (only !== null)
+      kinds = kinds.filter((kind) => only.some((wanted) => kind.startsWith(wanted)));
 
     const users = [];
     for (let i = 0; i < clients; i += 10) {
@@ -140,51 +294,39 @@ async function main() {
       );
     }
 
-    const timings = new Map(kinds.map(([name]) => [name, []]));
-    let failures = 0;
-    const deadline = performance.now() + seconds * 1000;
-    const started = performance.now();
-    await Promise.all(
-      users.map(async (user, client) => {
-        for (let n = client; performance.now() < deadline; n += 1) {
-          const [name, make] = kinds[n % kinds.length];
-          const { path, init } = make(user, client, n);
-          const t0 = performance.now();
-          try {
-            const answer = await fetch(`${origin}${path}`, init);
-            await answer.arrayBuffer();
-            if (!answer.ok) failures += 1;
-          } catch {
-            failures += 1;
-          }
-          timings.get(name).push(performance.now() - t0);
-        }
-      }),
+    console.log(`${clients} clients in ${workers} workers, ${seconds} s per kind and server`);
+    console.log(
+      'kind                 floor req/s  server req/s  share   p50 ms   p99 ms  failures',
     );
-    const elapsed = (performance.now() - started) / 1000;
-
-    console.log(`${clients} clients for ${elapsed.toFixed(1)} s, ${failures} failed requests`);
-    console.log('kind               requests   req/s    p50 ms   p99 ms');
-    let total = 0;
-    for (const [name, list] of timings) {
-      list.sort((a, b) => a - b);
-      total += list.length;
+    let failed = 0;
+    let writeRate = NaN;
+    for (const kind of kinds) {
+      const floor = await phase(floorOrigin, kind, users, workers, seconds);
+      const server = await phase(origin, kind, users, workers, seconds);
+      failed += server.failures;
+      if (kind === 'document write') writeRate = server.rate;
+      const name = kind.startsWith('/static/') ? 'app bundle' : kind;
       console.log(
-        `${name.padEnd(18)} ${String(list.length).padStart(8)} ${(list.length / elapsed)
+        `${name.padEnd(20)} ${floor.rate.toFixed(0).padStart(11)} ${server.rate
           .toFixed(0)
-          .padStart(7)} ${percentile(list, 50).toFixed(1).padStart(9)} ${percentile(list, 99)
+          .padStart(
+            13,
+          )} ${`${((100 * server.rate) / floor.rate).toFixed(0)} %`.padStart(6)} ${percentile(
+          server.timings,
+          50,
+        )
           .toFixed(1)
-          .padStart(8)}`,
+          .padStart(8)} ${percentile(server.timings, 99).toFixed(1).padStart(8)} ${String(
+          server.failures,
+        ).padStart(9)}`,
       );
     }
-    console.log(
-      `${'all'.padEnd(18)} ${String(total).padStart(8)} ${(total / elapsed).toFixed(0).padStart(7)}`,
-    );
 
     // What one merged field costs, in a small document and in one at its size bound.
     console.log('\none-field merge, one client   fields   p50 ms   p99 ms');
     const [owner] = users;
     const headers = { 'content-type': 'application/json', authorization: `Bearer ${owner.token}` };
+    let smallMergeMs = NaN;
     for (const fieldCount of [100, 8_000]) {
       const path = `/svc/docs/users_data/${owner.uid}/com.zoapp.selftalk/size-${fieldCount}`;
       const fields = Object.fromEntries(
@@ -212,18 +354,33 @@ async function main() {
         times.push(performance.now() - t0);
       }
       times.sort((a, b) => a - b);
+      if (fieldCount === 100) smallMergeMs = percentile(times, 50);
       console.log(
         `${''.padEnd(30)} ${String(fieldCount).padStart(6)} ${percentile(times, 50).toFixed(2).padStart(8)} ${percentile(times, 99).toFixed(2).padStart(8)}`,
       );
     }
+
+    const cost = commitCost(dataDir);
+    const syncMs = cost.FULL - cost.NORMAL;
+    console.log(
+      `\none commit on this disk: ${cost.FULL.toFixed(3)} ms synced, ${cost.NORMAL.toFixed(3)} ms ` +
+        `unsynced; the sync is ${((100 * syncMs) / smallMergeMs).toFixed(0)} % of a one-client ` +
+        `merge (${smallMergeMs.toFixed(2)} ms); at ${writeRate.toFixed(0)} writes/s under load, ` +
+        `the syncs take ${((writeRate * syncMs) / 10).toFixed(0)} % of the server's time`,
+    );
+    if (failed > 0) process.exitCode = 1;
   } finally {
-    server.kill('SIGTERM');
-    await new Promise((resolve) => server.once('exit', resolve));
+    for (const child of children) {
+      child.kill('SIGTERM');
+      if (child.exitCode === null) await new Promise((resolve) => child.once('exit', resolve));
+    }
     rmSync(dataDir, { recursive: true, force: true });
   }
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+if (isMainThread) {
+  main().catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });
+}

@@ -3,7 +3,8 @@
 import type { Context } from 'hono';
 import { z } from 'zod';
 import type { BackendAnswerKind, Db } from '../db';
-import { HttpError, check } from '../http';
+import { jsonAnswer } from '../compression';
+import { HttpError, answer, check } from '../http';
 import { JOURNEY_CODE, localize } from '../../content/pack';
 
 export const BACKEND_QUERY_ROUTE = '/gateway/dbquery.php';
@@ -58,9 +59,9 @@ export interface BackendQueryOptions {
 }
 
 export function backendQueryHandler(options: BackendQueryOptions) {
-  return (c: Context): Response => {
+  return (c: Context): Response | Promise<Response> => {
     if (options.fails) {
-      return c.body('Service unavailable', 503, { 'content-type': 'text/html; charset=utf-8' });
+      return answer(c, 'Service unavailable', 503, { 'content-type': 'text/html; charset=utf-8' });
     }
     const query = Object.fromEntries(new URL(c.req.url).searchParams);
     const lookup = lookupOf(query);
@@ -70,8 +71,8 @@ export function backendQueryHandler(options: BackendQueryOptions) {
         throw new Error('The content has not been seeded');
       throw new HttpError(400, `Unknown ${lookup.what}`);
     }
-    const answer = localize(JSON.parse(row.body) as unknown, query.language);
-    return c.body(JSON.stringify(answer), 200, {
+    const localized = localize(JSON.parse(row.body) as unknown, query.language);
+    return jsonAnswer(c, JSON.stringify(localized), 200, {
       'content-type': 'application/json; charset=utf-8',
     });
   };

@@ -2,6 +2,7 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { Context } from 'hono';
 import { z } from 'zod';
+import { jsonAnswer } from '../compression';
 import type { Db } from '../db';
 import { HttpError, check } from '../http';
 import type { SlowDown } from '../slowDown';
@@ -57,12 +58,15 @@ export function dashboardHandler(options: DashboardOptions) {
     const keys = [`id:${clientId}`, `address:${address}`];
     // Checked before anything else, so a burst of parallel guesses gets no answer at all.
     if (options.slowDown.busy(keys)) {
-      c.header('retry-after', '1');
-      throw new HttpError(429, 'Too many failed attempts; try again later');
+      throw new HttpError(429, 'Too many failed attempts; try again later', {
+        'retry-after': '1',
+      });
     }
     const outcome = lookUp(c);
     if ('body' in outcome) {
-      return c.body(outcome.body, 200, { 'content-type': 'application/json; charset=utf-8' });
+      return jsonAnswer(c, outcome.body, 200, {
+        'content-type': 'application/json; charset=utf-8',
+      });
     }
     const hold = options.slowDown.miss(keys);
     options.log(`Dashboard: ${outcome.what} from ${address} (failure ${hold.failures})`);

@@ -9,8 +9,17 @@ import {
   fieldBytes,
   type DocumentFields,
 } from '../../src/platform/contract';
+import { jsonAnswer } from '../compression';
 import type { Db } from '../db';
-import { HttpError, badRequest, check, decodeSegments, jsonBody, rawSegmentsAfter } from '../http';
+import {
+  HttpError,
+  answer,
+  badRequest,
+  check,
+  decodeSegments,
+  jsonBody,
+  rawSegmentsAfter,
+} from '../http';
 
 export const DOCS_PREFIX = `${SERVICES_PREFIX}/docs/`;
 export const USERS_COLLECTION = 'users_data';
@@ -48,6 +57,8 @@ export interface DocumentsOptions {
   now: () => Date;
   /** The uid of the caller's verified session, or null. */
   uidOf: (c: Context) => Promise<string | null>;
+  /** Largest body of a write. */
+  maxBodyBytes: number;
 }
 
 const PutBody = z.object({ ...DocumentWrite.shape, mode: z.enum(['set', 'merge']) });
@@ -99,30 +110,28 @@ export function documentsHandler(options: DocumentsOptions) {
     switch (c.req.method) {
       case 'GET': {
         const fields = readJson(key);
-        return c.body(`{"exists":${fields !== null},"fields":${fields ?? '{}'}}`, 200, {
-          'content-type': 'application/json',
-        });
+        return jsonAnswer(c, `{"exists":${fields !== null},"fields":${fields ?? '{}'}}`);
       }
       case 'PUT': {
-        const body = check(PutBody, await jsonBody(c), 'document write');
+        const body = check(PutBody, await jsonBody(c, options.maxBodyBytes), 'document write');
         options.db.transaction(() => writeFields(key, body.fields, body.mode === 'set'));
-        return c.body(null, 204);
+        return answer(c, null, 204);
       }
       case 'PATCH': {
-        const body = check(PatchBody, await jsonBody(c), 'document update');
+        const body = check(PatchBody, await jsonBody(c, options.maxBodyBytes), 'document update');
         options.db.transaction(() => {
           if (statements.getDocument.get(key) === undefined)
             throw new HttpError(404, 'No document to update');
           writeFields(key, body.fields, false);
         });
-        return c.body(null, 204);
+        return answer(c, null, 204);
       }
       case 'DELETE':
         options.db.transaction(() => {
           statements.deleteFields.run(key);
           statements.deleteDocument.run(key);
         });
-        return c.body(null, 204);
+        return answer(c, null, 204);
       default:
         throw new HttpError(405, 'Method not allowed');
     }

@@ -7,8 +7,9 @@ import {
   EventParamValue,
   type StoredEvents,
 } from '../../src/platform/contract';
+import { jsonAnswer } from '../compression';
 import type { Db } from '../db';
-import { HttpError, check, jsonBody } from '../http';
+import { HttpError, answer, check, jsonBody } from '../http';
 import type { Quota, QuotaClaim } from '../quota';
 
 const Filters = z.object({
@@ -26,6 +27,8 @@ export interface EventOptions {
   perInstall: number;
   perAddress: number;
   clientAddress: (c: Context) => string;
+  /** Largest body of a batch. */
+  maxBodyBytes: number;
 }
 
 export function eventRoutes(options: EventOptions) {
@@ -50,10 +53,11 @@ export function eventRoutes(options: EventOptions) {
 
   return {
     async store(c: Context): Promise<Response> {
-      const batch = check(EventBatch, await jsonBody(c), 'event batch');
+      const batch = check(EventBatch, await jsonBody(c, options.maxBodyBytes), 'event batch');
       if (!options.quota.take(claimsOf(batch, options.clientAddress(c)))) {
-        c.header('retry-after', '3600');
-        throw new HttpError(429, 'Too many events from this install; try again later');
+        throw new HttpError(429, 'Too many events from this install; try again later', {
+          'retry-after': '3600',
+        });
       }
       const receivedAt = options.now().toISOString();
       options.db.transaction(() => {
@@ -68,10 +72,10 @@ export function eventRoutes(options: EventOptions) {
           );
         }
       });
-      return c.body(null, 204);
+      return answer(c, null, 204);
     },
 
-    list(c: Context): Response {
+    list(c: Context): Response | Promise<Response> {
       const filters = check(Filters, c.req.query(), 'event filter');
       const rows = statements.findEvents.all({
         channel: filters.channel ?? null,
@@ -88,7 +92,7 @@ export function eventRoutes(options: EventOptions) {
           receivedAt: row.received_at,
         })),
       };
-      return c.json(answer);
+      return jsonAnswer(c, JSON.stringify(answer));
     },
   };
 }

@@ -2,13 +2,18 @@
 import { randomBytes } from 'node:crypto';
 import type { Context } from 'hono';
 import { PushRegisterRequest, type PushRegisterResponse } from '../../src/platform/contract';
+import { jsonAnswer } from '../compression';
 import type { Db } from '../db';
 import { check, jsonBody } from '../http';
 
-export function pushRegisterHandler(options: { db: Db; now: () => Date }) {
+export function pushRegisterHandler(options: { db: Db; now: () => Date; maxBodyBytes: number }) {
   const { statements } = options.db;
   return async (c: Context): Promise<Response> => {
-    const { installId } = check(PushRegisterRequest, await jsonBody(c), 'push registration');
+    const { installId } = check(
+      PushRegisterRequest,
+      await jsonBody(c, options.maxBodyBytes),
+      'push registration',
+    );
     const token = options.db.transaction(() => {
       const existing = statements.getPushToken.get(installId);
       if (existing !== undefined) return existing.token;
@@ -17,6 +22,6 @@ export function pushRegisterHandler(options: { db: Db; now: () => Date }) {
       return made;
     });
     const answer: PushRegisterResponse = { token };
-    return c.json(answer);
+    return jsonAnswer(c, JSON.stringify(answer));
   };
 }

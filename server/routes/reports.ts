@@ -3,6 +3,7 @@
 import type { Context } from 'hono';
 import { z } from 'zod';
 import type { StoredReports } from '../../src/platform/contract';
+import { jsonAnswer } from '../compression';
 import type { Db } from '../db';
 import { badRequest, rawQuery } from '../http';
 
@@ -32,19 +33,19 @@ export function parseQueryPairs(query: string): [string, string][] {
 const Pairs = z.array(z.tuple([z.string(), z.string()]));
 
 export function reportHandler(options: { db: Db; now: () => Date }) {
-  return (c: Context): Response => {
+  return (c: Context): Response | Promise<Response> => {
     const pairs = parseQueryPairs(rawQuery(c.req.url));
     if (pairs.length === 0) throw badRequest('A report carries its fields as query pairs');
     const { lastInsertRowid } = options.db.statements.insertReport.run(
       options.now().toISOString(),
       JSON.stringify(pairs),
     );
-    return c.json({ id: Number(lastInsertRowid) });
+    return jsonAnswer(c, `{"id":${Number(lastInsertRowid)}}`);
   };
 }
 
 export function reportsReadbackHandler(options: { db: Db }) {
-  return (c: Context): Response => {
+  return (c: Context): Response | Promise<Response> => {
     const rows = options.db.statements.allReports.all();
     const body: StoredReports = {
       reports: rows.map((row) => ({
@@ -53,6 +54,6 @@ export function reportsReadbackHandler(options: { db: Db }) {
         pairs: Pairs.parse(JSON.parse(row.pairs)),
       })),
     };
-    return c.json(body);
+    return jsonAnswer(c, JSON.stringify(body));
   };
 }
