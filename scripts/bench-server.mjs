@@ -299,12 +299,10 @@ async function main() {
       'kind                 floor req/s  server req/s  share   p50 ms   p99 ms  failures',
     );
     let failed = 0;
-    let writeRate = NaN;
     for (const kind of kinds) {
       const floor = await phase(floorOrigin, kind, users, workers, seconds);
       const server = await phase(origin, kind, users, workers, seconds);
       failed += server.failures;
-      if (kind === 'document write') writeRate = server.rate;
       const name = kind.startsWith('/static/') ? 'app bundle' : kind;
       console.log(
         `${name.padEnd(20)} ${floor.rate.toFixed(0).padStart(11)} ${server.rate
@@ -365,8 +363,7 @@ async function main() {
     console.log(
       `\none commit on this disk: ${cost.FULL.toFixed(3)} ms synced, ${cost.NORMAL.toFixed(3)} ms ` +
         `unsynced; the sync is ${((100 * syncMs) / smallMergeMs).toFixed(0)} % of a one-client ` +
-        `merge (${smallMergeMs.toFixed(2)} ms); at ${writeRate.toFixed(0)} writes/s under load, ` +
-        `the syncs take ${((writeRate * syncMs) / 10).toFixed(0)} % of the server's time`,
+        `merge (${smallMergeMs.toFixed(2)} ms); under load, the writes that arrive together share one`,
     );
     if (failed > 0) process.exitCode = 1;
   } finally {

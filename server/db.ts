@@ -247,7 +247,55 @@ export interface Db {
   statements: Statements;
   /** Runs `work` in one transaction. */
   transaction<T>(work: () => T): T;
+  /**
+   * Runs `work` in one transaction with the other works queued in the same turn of the event loop,
+   * so that they share one commit (one sync to the disk). Resolves once that commit is on the disk;
+   * a work that throws is undone alone and rejects with its error.
+   */
+  commit<T>(work: () => T): Promise<T>;
   close(): void;
+}
+
+type Outcome = { ok: true; value: unknown } | { ok: false; error: unknown };
+
+function groupCommits(sqlite: Database.Database): <T>(work: () => T) => Promise<T> {
+  let queue: {
+    work: () => unknown;
+    resolve: (value: never) => void;
+    reject: (error: unknown) => void;
+  }[] = [];
+  // Called inside the batch's transaction, each work runs in a savepoint of its own.
+  const alone = sqlite.transaction((work: () => unknown) => work());
+  const flush = () => {
+    const batch = queue;
+    queue = [];
+    let outcomes: Outcome[];
+    try {
+      outcomes = sqlite.transaction(() =>
+        batch.map(({ work }): Outcome => {
+          try {
+            return { ok: true, value: alone(work) };
+          } catch (error) {
+            return { ok: false, error };
+          }
+        }),
+      )();
+    } catch (error) {
+      // The commit itself failed: nothing of the batch is stored.
+      for (const queued of batch) queued.reject(error);
+      return;
+    }
+    batch.forEach((queued, i) => {
+      const outcome = outcomes[i];
+      if (outcome.ok) queued.resolve(outcome.value as never);
+      else queued.reject(outcome.error);
+    });
+  };
+  return <T>(work: () => T) =>
+    new Promise<T>((resolve, reject) => {
+      if (queue.length === 0) setImmediate(flush);
+      queue.push({ work, resolve: resolve as (value: never) => void, reject });
+    });
 }
 
 /**
@@ -266,6 +314,7 @@ export function openDatabase(file: string, options: { durable?: boolean } = {}):
     sqlite,
     statements: prepareStatements(sqlite),
     transaction: (work) => sqlite.transaction(work)(),
+    commit: groupCommits(sqlite),
     close: () => sqlite.close(),
   };
 }

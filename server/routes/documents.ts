@@ -114,12 +114,12 @@ export function documentsHandler(options: DocumentsOptions) {
       }
       case 'PUT': {
         const body = check(PutBody, await jsonBody(c, options.maxBodyBytes), 'document write');
-        options.db.transaction(() => writeFields(key, body.fields, body.mode === 'set'));
+        await options.db.commit(() => writeFields(key, body.fields, body.mode === 'set'));
         return answer(c, null, 204);
       }
       case 'PATCH': {
         const body = check(PatchBody, await jsonBody(c, options.maxBodyBytes), 'document update');
-        options.db.transaction(() => {
+        await options.db.commit(() => {
           if (statements.getDocument.get(key) === undefined)
             throw new HttpError(404, 'No document to update');
           writeFields(key, body.fields, false);
@@ -127,7 +127,7 @@ export function documentsHandler(options: DocumentsOptions) {
         return answer(c, null, 204);
       }
       case 'DELETE':
-        options.db.transaction(() => {
+        await options.db.commit(() => {
           statements.deleteFields.run(key);
           statements.deleteDocument.run(key);
         });

@@ -60,7 +60,7 @@ export function eventRoutes(options: EventOptions) {
         });
       }
       const receivedAt = options.now().toISOString();
-      options.db.transaction(() => {
+      await options.db.commit(() => {
         for (const event of batch.events) {
           statements.insertEvent.run(
             event.channel,

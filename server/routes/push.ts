@@ -14,7 +14,7 @@ export function pushRegisterHandler(options: { db: Db; now: () => Date; maxBodyB
       await jsonBody(c, options.maxBodyBytes),
       'push registration',
     );
-    const token = options.db.transaction(() => {
+    const token = await options.db.commit(() => {
       const existing = statements.getPushToken.get(installId);
       if (existing !== undefined) return existing.token;
       const made = randomBytes(32).toString('base64url');

@@ -33,14 +33,15 @@ export function parseQueryPairs(query: string): [string, string][] {
 const Pairs = z.array(z.tuple([z.string(), z.string()]));
 
 export function reportHandler(options: { db: Db; now: () => Date }) {
-  return (c: Context): Response | Promise<Response> => {
+  return async (c: Context): Promise<Response> => {
     const pairs = parseQueryPairs(rawQuery(c.req.url));
     if (pairs.length === 0) throw badRequest('A report carries its fields as query pairs');
-    const { lastInsertRowid } = options.db.statements.insertReport.run(
-      options.now().toISOString(),
-      JSON.stringify(pairs),
+    const receivedAt = options.now().toISOString();
+    const id = await options.db.commit(
+      () =>
+        options.db.statements.insertReport.run(receivedAt, JSON.stringify(pairs)).lastInsertRowid,
     );
-    return jsonAnswer(c, `{"id":${Number(lastInsertRowid)}}`);
+    return jsonAnswer(c, `{"id":${Number(id)}}`);
   };
 }
 
