@@ -53,13 +53,13 @@ export function dashboardHandler(options: DashboardOptions) {
   };
 
   return async (c: Context): Promise<Response> => {
-    const clientId = (c.req.header('ClientId') ?? '').slice(0, 100);
     const address = options.clientAddress(c);
-    const keys = [`id:${clientId}`, `address:${address}`];
-    // Checked before anything else, so a burst of parallel guesses gets no answer at all.
-    if (options.slowDown.busy(keys)) {
-      throw new HttpError(429, 'Too many failed attempts; try again later', {
-        'retry-after': '1',
+    // Checked before anything else, so a burst of parallel guesses gets no answer at all. Told
+    // apart from a wrong code: a 429 says nothing of the code, and comes with when to ask again.
+    const refusal = options.slowDown.refusal(address);
+    if (refusal !== null) {
+      throw new HttpError(429, 'Too many failed attempts from this address; try again later', {
+        'retry-after': String(Math.max(1, Math.ceil(refusal.retryAfterMs / 1000))),
       });
     }
     const outcome = lookUp(c);
@@ -68,7 +68,7 @@ export function dashboardHandler(options: DashboardOptions) {
         'content-type': 'application/json; charset=utf-8',
       });
     }
-    const hold = options.slowDown.miss(keys);
+    const hold = options.slowDown.miss(address);
     options.log(`Dashboard: ${outcome.what} from ${address} (failure ${hold.failures})`);
     try {
       if (hold.delayMs > 0) await options.sleep(hold.delayMs);
