@@ -41,6 +41,7 @@ import { REPORTS_ROUTE, reportHandler, reportsReadbackHandler } from './routes/r
 import type { Settings } from './settings';
 import { DEFAULT_SLOW_DOWN, createSlowDown, type SlowDown } from './slowDown';
 import { appContentSecurityPolicy, staticHandler } from './static';
+import { createStorage } from './storage';
 import { createTokens } from './tokens';
 
 export type AppSettings = Pick<
@@ -57,6 +58,7 @@ export type AppSettings = Pick<
   | 'allowRemoteAnyAccount'
   | 'maxBodyBytes'
   | 'eventsPerHour'
+  | 'storageBounds'
   | 'appHosts'
 >;
 
@@ -209,14 +211,17 @@ export function createApp(deps: AppDeps): Hono {
     anyAccountFor: (c) => settings.allowRemoteAnyAccount || isLoopback(clientAddress(c)),
     maxBodyBytes: smallBodyBytes,
   });
+  const quota =
+    deps.quota ?? createQuota({ windowMs: HOUR_MS, maxKeys: 100_000, now: () => now().getTime() });
+  const storage = createStorage({ db, quota, bounds: settings.storageBounds });
   const events = eventRoutes({
     db,
     now,
-    quota:
-      deps.quota ??
-      createQuota({ windowMs: HOUR_MS, maxKeys: 100_000, now: () => now().getTime() }),
+    quota,
     perInstall: settings.eventsPerHour,
     perAddress: settings.eventsPerHour * 10,
+    storage,
+    bytesPerInstall: settings.storageBounds.eventBytesPerHour,
     clientAddress,
     maxBodyBytes: Math.min(settings.maxBodyBytes, MAX_EVENT_BODY_BYTES),
   });
@@ -234,7 +239,7 @@ export function createApp(deps: AppDeps): Hono {
   });
 
   app.get(BACKEND_QUERY_ROUTE, backendQueryHandler({ db, fails: settings.primaryFails }));
-  app.get(REPORTS_ROUTE, reportHandler({ db, now }));
+  app.get(REPORTS_ROUTE, reportHandler({ db, now, storage, clientAddress }));
   app.get(
     DASHBOARD_ROUTE,
     dashboardHandler({
@@ -256,6 +261,8 @@ export function createApp(deps: AppDeps): Hono {
       now,
       uidOf: (c) => sessionUid({ db, tokens }, c),
       maxBodyBytes: settings.maxBodyBytes,
+      storage,
+      clientAddress,
     }),
   );
   app.get(`${SERVICES_PREFIX}/rtdb/*`, realtimeDbHandler({ db, roots: settings.rtdbRoots }));
@@ -267,7 +274,10 @@ export function createApp(deps: AppDeps): Hono {
   app.post(AUTH_SIGN_OUT_ROUTE, auth.signOut);
   app.post(EVENTS_ROUTE, events.store);
   app.get(EVENTS_ROUTE, readBack, events.list);
-  app.post(PUSH_REGISTER_ROUTE, pushRegisterHandler({ db, now, maxBodyBytes: smallBodyBytes }));
+  app.post(
+    PUSH_REGISTER_ROUTE,
+    pushRegisterHandler({ db, now, maxBodyBytes: smallBodyBytes, storage, clientAddress }),
+  );
   app.get(REPORTS_READBACK_ROUTE, readBack, reportsReadbackHandler({ db }));
 
   // Unknown routes of the services and the backend answer JSON; everything else is the app.

@@ -50,6 +50,11 @@ test('works queued together share one commit; one that throws is undone alone', 
     db.commit(() => insert('["c"]').lastInsertRowid),
   ]);
   expect(outcomes.map((outcome) => outcome.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
-  expect(db.statements.allReports.all().map((row) => row.pairs)).toEqual(['["a"]', '["c"]']);
+  expect(
+    db.statements.findReports
+      .all({ before: null, limit: 10 })
+      .map((row) => row.pairs)
+      .reverse(),
+  ).toEqual(['["a"]', '["c"]']);
   db.close();
 });

@@ -81,6 +81,8 @@ const MIGRATIONS: readonly (string | ((db: Database.Database) => void))[] = [
     }
     db.exec('ALTER TABLE documents DROP COLUMN fields');
   },
+  // The bytes each client address has stored (reports, events, push registrations) in all.
+  `CREATE TABLE stored_bytes (key TEXT PRIMARY KEY, bytes INTEGER NOT NULL);`,
 ];
 
 export type BackendAnswerKind = 'masterData' | 'catalogue' | 'map' | 'levelRecord' | 'levelContent';
@@ -191,6 +193,16 @@ function prepareStatements(db: Database.Database) {
        ON CONFLICT (path, name) DO UPDATE SET value = excluded.value, bytes = excluded.bytes`,
     ),
     deleteFields: s<[string]>('DELETE FROM document_fields WHERE path = ?'),
+    /** The bytes of the documents whose paths lie between the two bounds (one account's). */
+    documentBytesBetween: s<[string, string], { bytes: number }>(
+      'SELECT COALESCE(SUM(bytes), 0) AS bytes FROM documents WHERE path >= ? AND path < ?',
+    ),
+
+    getStoredBytes: s<[string], { bytes: number }>('SELECT bytes FROM stored_bytes WHERE key = ?'),
+    addStoredBytes: s<[string, number]>(
+      `INSERT INTO stored_bytes (key, bytes) VALUES (?, ?)
+       ON CONFLICT (key) DO UPDATE SET bytes = bytes + excluded.bytes`,
+    ),
 
     getAccountByKey: s<[string, string], AccountRow>(
       'SELECT uid, provider, account_key, display_name, email FROM accounts WHERE provider = ? AND account_key = ?',
@@ -222,14 +234,23 @@ function prepareStatements(db: Database.Database) {
     insertEvent: s<[string, string, string, string, string | null, string]>(
       'INSERT INTO events (channel, name, params, time, client_id, received_at) VALUES (?, ?, ?, ?, ?, ?)',
     ),
-    // A null filter matches every row.
-    findEvents: s<[{ channel: string | null; name: string | null }], EventRow>(
+    // Newest first; a null filter matches every row, a null `before` every id.
+    findEvents: s<
+      [{ channel: string | null; name: string | null; before: number | null; limit: number }],
+      EventRow
+    >(
       `SELECT id, channel, name, params, time, client_id, received_at FROM events
-       WHERE (@channel IS NULL OR channel = @channel) AND (@name IS NULL OR name = @name) ORDER BY id`,
+       WHERE (@channel IS NULL OR channel = @channel) AND (@name IS NULL OR name = @name)
+         AND (@before IS NULL OR id < @before)
+       ORDER BY id DESC LIMIT @limit`,
     ),
 
     insertReport: s<[string, string]>('INSERT INTO reports (received_at, pairs) VALUES (?, ?)'),
-    allReports: s<[], ReportRow>('SELECT id, received_at, pairs FROM reports ORDER BY id'),
+    /** Newest first; a null `before` matches every id. */
+    findReports: s<[{ before: number | null; limit: number }], ReportRow>(
+      `SELECT id, received_at, pairs FROM reports WHERE (@before IS NULL OR id < @before)
+       ORDER BY id DESC LIMIT @limit`,
+    ),
 
     getPushToken: s<[string], { token: string }>(
       'SELECT token FROM push_tokens WHERE install_id = ?',
