@@ -1,17 +1,22 @@
 #!/usr/bin/env node
 // Load figures of the stand-in server beside a bare Node HTTP server (the floor) in the same run.
 // Each kind of request has a phase of its own: many clients, each signed in as a user of its own,
-// send it as fast as the answers come, first to the floor, then to the server. Prints requests per
-// second, the server's share of the floor, p50 and p99 per kind, then what one merged field costs and
-// what one durable commit costs on this disk.
+// send it as fast as the answers come, to two floors and then to the server. The small floor answers
+// every request with a small JSON body (a PUT with 204); the same-answer floor answers each kind with
+// the status, type, encoding and bytes the server answered it with, so it differs from the server
+// only in what the server does to make its answer (the clients' own work, such as decompressing, is
+// the same). Prints requests per second, the server's share of each floor, p50 and p99 per kind,
+// then what one merged field costs and what one durable commit costs on this disk.
 //
-//   npm run bench:server                          200 clients, 5 s per kind and server
-//   npm run bench:server -- --clients 50 --seconds 3 --workers 2
+//   npm run bench:server                          200 clients, 6 s per kind and server (or floor)
+//                                                   in 3 turns
+//   npm run bench:server -- --clients 50 --seconds 3 --workers 2 --rounds 1
 //   npm run bench:server -- --kinds /health,catalogue --profile prof   only these kinds; the
 //                                                   server's CPU profile written into prof/
 import Database from 'better-sqlite3';
 import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Worker, isMainThread, parentPort, workerData } from 'node:worker_threads';
@@ -78,7 +83,8 @@ function requestOf(kind, user, client, n) {
 async function load({ origin, kind, users, firstClient, seconds }) {
   const timings = [];
   let failures = 0;
-  const deadline = performance.now() + seconds * 1000;
+  const started = performance.now();
+  const deadline = started + seconds * 1000;
   await Promise.all(
     users.map(async (user, index) => {
       const client = firstClient + index;
@@ -96,7 +102,7 @@ async function load({ origin, kind, users, firstClient, seconds }) {
       }
     }),
   );
-  return { timings, failures };
+  return { timings, failures, elapsed: (performance.now() - started) / 1000 };
 }
 
 if (!isMainThread) {
@@ -138,21 +144,69 @@ function startProcess(args, env, ready) {
   });
 }
 
-// The floor: Node's HTTP server alone, answering every request with a small JSON body (a PUT after
-// reading its body, with 204), as fast as Node answers anything.
+// The floors: Node's HTTP server alone. It reads each request's body, then answers with the answer
+// the server gave to the first request of the kind (FLOOR_ANSWERS: a JSON file of them by kind), or
+// with a small JSON body (a PUT with 204) when FLOOR_SMALL is set.
 const FLOOR = `
 const { createServer } = require('node:http');
-const body = '{"ok":true}';
+const { readFileSync } = require('node:fs');
+const answers = JSON.parse(readFileSync(process.env.FLOOR_ANSWERS, 'utf8'));
+for (const answer of Object.values(answers)) answer.body = Buffer.from(answer.body, 'base64');
+const kindOf = (req) =>
+  req.url === '/health' ? '/health'
+  : req.url.startsWith('/gateway/') ? 'catalogue query'
+  : req.url.startsWith('/appdata/') ? 'event report'
+  : req.url.startsWith('/svc/docs/') ? 'document write'
+  : req.url === '/' ? 'app page'
+  : req.url.split('?')[0];
+const small = {
+  status: 200,
+  headers: { 'content-type': 'application/json' },
+  body: Buffer.from('{"ok":true}'),
+};
+const put = { status: 204, headers: {}, body: Buffer.alloc(0) };
 createServer((req, res) => {
-  if (req.method === 'PUT') {
-    req.resume();
-    req.on('end', () => { res.writeHead(204); res.end(); });
-    return;
-  }
-  res.writeHead(200, { 'content-type': 'application/json', 'content-length': body.length });
-  res.end(body);
+  req.resume();
+  req.on('end', () => {
+    const answer = process.env.FLOOR_SMALL ? (req.method === 'PUT' ? put : small) : answers[kindOf(req)];
+    if (answer === undefined) { res.writeHead(404); res.end(); return; }
+    res.writeHead(answer.status, { ...answer.headers, 'content-length': answer.body.length });
+    res.end(answer.body);
+  });
 }).listen(Number(process.env.PORT), '127.0.0.1', () => console.log('floor listening'));
 `;
+
+/** The server's answer to a kind's first request, as it went over the wire (still compressed). */
+function sampleAnswer(origin, kind, user) {
+  const { path, init = {} } = requestOf(kind, user, 0, 0);
+  const headers = { 'accept-encoding': 'gzip, deflate, br', ...init.headers };
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(
+      `${origin}${path}`,
+      { method: init.method ?? 'GET', headers },
+      (res) => {
+        const chunks = [];
+        res.on('data', (chunk) => chunks.push(chunk));
+        res.on('end', () => {
+          const kept = {};
+          for (const name of ['content-type', 'content-encoding', 'vary', 'cache-control']) {
+            if (res.headers[name] !== undefined) kept[name] = res.headers[name];
+          }
+          const body = Buffer.concat(chunks);
+          resolve({
+            status: res.statusCode,
+            headers: kept,
+            body: body.toString('base64'),
+            bytes: body.length,
+          });
+        });
+        res.on('error', reject);
+      },
+    );
+    req.on('error', reject);
+    req.end(init.body);
+  });
+}
 
 async function signIn(origin, index) {
   const email = `bench.${index}@example.com`;
@@ -181,14 +235,13 @@ function percentile(sorted, p) {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 }
 
-/** One phase: every worker's clients on one kind against one origin. */
+/** One phase: every worker's clients on one kind against one origin (rates as the workers saw them). */
 async function phase(origin, kind, users, workers, seconds) {
   const per = Math.ceil(users.length / workers);
-  const started = performance.now();
   const results = await Promise.all(
     Array.from({ length: workers }, (_, w) => {
       const slice = users.slice(w * per, (w + 1) * per);
-      if (slice.length === 0) return { timings: [], failures: 0 };
+      if (slice.length === 0) return { timings: [], failures: 0, elapsed: 1 };
       return new Promise((resolve, reject) => {
         const worker = new Worker(new URL(import.meta.url), {
           workerData: { origin, kind, users: slice, firstClient: w * per, seconds },
@@ -198,10 +251,29 @@ async function phase(origin, kind, users, workers, seconds) {
       });
     }),
   );
-  const elapsed = (performance.now() - started) / 1000;
-  const timings = results.flatMap((result) => result.timings).sort((a, b) => a - b);
-  const failures = results.reduce((sum, result) => sum + result.failures, 0);
-  return { rate: timings.length / elapsed, timings, failures };
+  return {
+    rate: results.reduce((sum, result) => sum + result.timings.length / result.elapsed, 0),
+    timings: results.flatMap((result) => result.timings),
+    failures: results.reduce((sum, result) => sum + result.failures, 0),
+  };
+}
+
+/**
+ * The targets in turn, a slice of the time each, round after round: a shared machine's changing
+ * load falls on all of them alike.
+ */
+async function rounds(origins, kind, users, workers, seconds, count) {
+  const totals = origins.map(() => ({ rate: 0, timings: [], failures: 0 }));
+  for (let round = 0; round < count; round += 1) {
+    for (const [i, origin] of origins.entries()) {
+      const result = await phase(origin, kind, users, workers, seconds / count);
+      totals[i].rate += result.rate / count;
+      totals[i].timings.push(...result.timings);
+      totals[i].failures += result.failures;
+    }
+  }
+  for (const total of totals) total.timings.sort((a, b) => a - b);
+  return totals;
 }
 
 /** What one commit of a small write costs on this disk, synced and not, in ms. */
@@ -232,15 +304,16 @@ function commitCost(dir) {
 
 async function main() {
   const clients = Math.round(option('clients', 200));
-  const seconds = option('seconds', 5);
+  const seconds = option('seconds', 6);
+  const turns = Math.round(option('rounds', 3));
   const workers = Math.round(option('workers', 4));
   const only = textOption('kinds')?.split(',') ?? null;
   const profileDir = textOption('profile');
 
   const port = await freePort();
-  const floorPort = await freePort();
+  const smallPort = await freePort();
+  const samePort = await freePort();
   const origin = `http://127.0.0.1:${port}`;
-  const floorOrigin = `http://127.0.0.1:${floorPort}`;
   const dataDir = mkdtempSync(join(tmpdir(), 'zo-bench-server-'));
   const children = [];
   try {
@@ -264,9 +337,6 @@ async function main() {
         },
         'Zo is running at',
       ),
-    );
-    children.push(
-      await startProcess(['-e', FLOOR], { PORT: String(floorPort) }, 'floor listening'),
     );
 
     let kinds = ['/health', 'catalogue query', 'event report', 'document write'];
@@ -294,29 +364,59 @@ async function main() {
       );
     }
 
-    console.log(`${clients} clients in ${workers} workers, ${seconds} s per kind and server`);
+    const samples = {};
+    for (const kind of kinds) samples[kind] = await sampleAnswer(origin, kind, users[0]);
+    const answersFile = join(dataDir, 'floor-answers.json');
+    writeFileSync(answersFile, JSON.stringify(samples));
+    for (const [floorPort, small] of [
+      [smallPort, '1'],
+      [samePort, ''],
+    ]) {
+      children.push(
+        await startProcess(
+          ['-e', FLOOR],
+          { PORT: String(floorPort), FLOOR_ANSWERS: answersFile, FLOOR_SMALL: small },
+          'floor listening',
+        ),
+      );
+    }
+
     console.log(
-      'kind                 floor req/s  server req/s  share   p50 ms   p99 ms  failures',
+      `${clients} clients in ${workers} workers, ${seconds} s per kind and server in ${turns} turns`,
     );
+    console.log(
+      '                      answer   small floor   same-answer   server      share of floors    server p50   p99',
+    );
+    console.log(
+      'kind                   bytes         req/s   floor req/s    req/s     small    same     ms      ms   failures',
+    );
+    const column = (value, width) => String(value).padStart(width);
+    const share = (part, whole) => `${((100 * part) / whole).toFixed(0)} %`;
     let failed = 0;
     for (const kind of kinds) {
-      const floor = await phase(floorOrigin, kind, users, workers, seconds);
-      const server = await phase(origin, kind, users, workers, seconds);
+      const [small, same, server] = await rounds(
+        [`http://127.0.0.1:${smallPort}`, `http://127.0.0.1:${samePort}`, origin],
+        kind,
+        users,
+        workers,
+        seconds,
+        turns,
+      );
       failed += server.failures;
       const name = kind.startsWith('/static/') ? 'app bundle' : kind;
       console.log(
-        `${name.padEnd(20)} ${floor.rate.toFixed(0).padStart(11)} ${server.rate
-          .toFixed(0)
-          .padStart(
-            13,
-          )} ${`${((100 * server.rate) / floor.rate).toFixed(0)} %`.padStart(6)} ${percentile(
-          server.timings,
-          50,
-        )
-          .toFixed(1)
-          .padStart(8)} ${percentile(server.timings, 99).toFixed(1).padStart(8)} ${String(
-          server.failures,
-        ).padStart(9)}`,
+        [
+          name.padEnd(20),
+          column(samples[kind].bytes, 7),
+          column(small.rate.toFixed(0), 13),
+          column(same.rate.toFixed(0), 13),
+          column(server.rate.toFixed(0), 8),
+          column(share(server.rate, small.rate), 9),
+          column(share(server.rate, same.rate), 7),
+          column(percentile(server.timings, 50).toFixed(1), 6),
+          column(percentile(server.timings, 99).toFixed(1), 7),
+          column(server.failures, 10),
+        ].join(' '),
       );
     }
 
