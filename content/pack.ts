@@ -533,8 +533,12 @@ function isLocalizedText(value: object): value is LocalizedText {
 }
 
 /** Replaces every {"en", "he"} pair in a JSON value by the text of the language ("en" when unknown). */
+/** The language of the pack's texts that answers a query's language. */
+export const localeOf = (language: string | undefined): 'he' | 'en' =>
+  language === 'he' ? 'he' : 'en';
+
 export function localize<T>(value: Localized<T>, language: string): T {
-  const pick = language === 'he' ? 'he' : 'en';
+  const pick = localeOf(language);
   const walk = (node: unknown): unknown => {
     if (Array.isArray(node)) return node.map(walk);
     if (node !== null && typeof node === 'object') {

@@ -2,7 +2,6 @@
 // one origin) and the backup data host (the data query only).
 import { getConnInfo } from '@hono/node-server/conninfo';
 import { Hono, type Context, type MiddlewareHandler } from 'hono';
-import { cors } from 'hono/cors';
 import { HTTPException } from 'hono/http-exception';
 import { routePath } from 'hono/route';
 import {
@@ -15,23 +14,25 @@ import {
   REPORTS_READBACK_ROUTE,
   SERVICES_PREFIX,
 } from '../src/platform/contract';
-import { compressJsonAnswers } from './compression';
+import { jsonAnswer } from './compression';
 import type { Db } from './db';
 import {
+  COMMON_HEADERS,
   HttpError,
   addedLatency,
+  answer,
   errorBody,
+  hasBaseHeaders,
   isLoopback,
-  limitBodies,
-  limitUrl,
   realSleep,
   requestLog,
+  setBaseHeaders,
 } from './http';
 import { createQuota, type Quota } from './quota';
 import { authRoutes, forgetExpired, sessionUid } from './routes/auth';
 import { BACKEND_QUERY_ROUTE, backendQueryHandler } from './routes/backendQuery';
 import { DASHBOARD_ROUTE, dashboardHandler } from './routes/dashboard';
-import { DOCS_PREFIX, documentsHandler } from './routes/documents';
+import { documentsHandler } from './routes/documents';
 import { eventRoutes } from './routes/events';
 import { pushRegisterHandler } from './routes/push';
 import { realtimeDbHandler } from './routes/realtimeDb';
@@ -40,6 +41,7 @@ import { REPORTS_ROUTE, reportHandler, reportsReadbackHandler } from './routes/r
 import type { Settings } from './settings';
 import { DEFAULT_SLOW_DOWN, createSlowDown, type SlowDown } from './slowDown';
 import { appContentSecurityPolicy, staticHandler } from './static';
+import { createStorage } from './storage';
 import { createTokens } from './tokens';
 
 export type AppSettings = Pick<
@@ -56,12 +58,15 @@ export type AppSettings = Pick<
   | 'allowRemoteAnyAccount'
   | 'maxBodyBytes'
   | 'eventsPerHour'
+  | 'storageBounds'
   | 'appHosts'
 >;
 
 // Bodies of the routes other than document writes: event batches, sign-in, the chooser's form.
 const MAX_EVENT_BODY_BYTES = 64 * 1024;
 const MAX_SMALL_BODY_BYTES = 16 * 1024;
+// The backend and the services: JSON errors of their own, open to the trusted origins.
+const SERVICE_PREFIXES = [SERVICES_PREFIX, '/gateway', '/appdata', '/api'];
 // Path and query (an event report carries its fields in the query).
 const MAX_URL_BYTES = 8 * 1024;
 const HOUR_MS = 3_600_000;
@@ -91,7 +96,7 @@ export function remoteAddress(c: Context): string {
 function answerErrors(app: Hono, log: (line: string) => void): void {
   app.notFound((c) => errorBody(c, 404, 'Not found'));
   app.onError((error, c) => {
-    if (error instanceof HttpError) return errorBody(c, error.status, error.message);
+    if (error instanceof HttpError) return errorBody(c, error.status, error.message, error.headers);
     if (error instanceof HTTPException && error.status < 500)
       return errorBody(c, error.status, error.message || 'Bad request');
     log(
@@ -101,32 +106,82 @@ function answerErrors(app: Hono, log: (line: string) => void): void {
   });
 }
 
-// Set on every answer that did not set its own.
-const COMMON_HEADERS = { 'x-content-type-options': 'nosniff', 'referrer-policy': 'same-origin' };
+export interface CorsOptions {
+  /** Whether a path is open to calls from the trusted origins. */
+  covers: (path: string) => boolean;
+  /** Whether an origin may call. */
+  allows: (origin: string) => boolean;
+  allowMethods: readonly string[];
+  /** Request headers a call may carry; empty: whatever the preflight asks for. */
+  allowHeaders: readonly string[];
+}
 
-function commonMiddleware(app: Hono, deps: AppDeps, log: (line: string) => void): void {
-  app.use('*', requestLog(deps.settings.logRequests, log));
-  app.use('*', async (c, next) => {
-    await next();
-    for (const [name, value] of Object.entries(COMMON_HEADERS)) {
-      if (!c.res.headers.has(name)) c.res.headers.set(name, value);
+const WITH_VARY_ORIGIN = { ...COMMON_HEADERS, vary: 'Origin' };
+
+/**
+ * The first middleware of a listener: the base headers of every answer (the common ones, and on
+ * the paths CORS covers the origin's allowance), CORS preflights, and the address's length bound.
+ * Answers made with `answer` carry these already; any other gets them added.
+ */
+function baseMiddleware(cors: CorsOptions): MiddlewareHandler {
+  const allowMethods = cors.allowMethods.join(',');
+  const allowHeaders = cors.allowHeaders.join(',');
+  return async (c, next) => {
+    let base = COMMON_HEADERS;
+    if (cors.covers(c.req.path)) {
+      const origin = c.req.header('origin');
+      base =
+        origin !== undefined && cors.allows(origin)
+          ? { ...WITH_VARY_ORIGIN, 'access-control-allow-origin': origin }
+          : WITH_VARY_ORIGIN;
+      if (c.req.method === 'OPTIONS') {
+        setBaseHeaders(c, base);
+        const asked = c.req.header('access-control-request-headers');
+        const headers =
+          allowHeaders !== ''
+            ? allowHeaders
+            : asked
+                ?.split(',')
+                .map((h) => h.trim())
+                .join(',');
+        return answer(c, null, 204, {
+          'access-control-allow-methods': allowMethods,
+          ...(headers ? { 'access-control-allow-headers': headers } : {}),
+          ...(allowHeaders === '' && asked !== undefined
+            ? { vary: 'Access-Control-Request-Headers' }
+            : {}),
+        });
+      }
     }
-  });
-  app.use('*', compressJsonAnswers());
-  app.use('*', limitUrl(MAX_URL_BYTES));
-  app.use(
-    '*',
-    limitBodies((path) =>
-      path.startsWith(DOCS_PREFIX)
-        ? deps.settings.maxBodyBytes
-        : Math.min(
-            deps.settings.maxBodyBytes,
-            path === EVENTS_ROUTE ? MAX_EVENT_BODY_BYTES : MAX_SMALL_BODY_BYTES,
-          ),
-    ),
-  );
-  app.use('*', addedLatency(deps.settings.addedLatencyMs, deps.sleep ?? realSleep));
-  app.get('/health', (c) => c.json({ ok: true }));
+    setBaseHeaders(c, base);
+    const url = c.req.url;
+    const start = url.indexOf('/', url.indexOf('//') + 2);
+    if (start >= 0 && url.length - start > MAX_URL_BYTES)
+      return errorBody(c, 414, `The address is longer than ${MAX_URL_BYTES} bytes`);
+    await next();
+    if (!hasBaseHeaders(c.res)) {
+      // An answer made elsewhere (none of the routes): the slow way, through its Headers.
+      const headers = c.res.headers;
+      for (const [name, value] of Object.entries(base)) {
+        if (name === 'vary') headers.append('vary', value);
+        else if (!headers.has(name)) headers.set(name, value);
+      }
+    }
+  };
+}
+
+function commonMiddleware(
+  app: Hono,
+  deps: AppDeps,
+  log: (line: string) => void,
+  cors: CorsOptions,
+): void {
+  app.use('*', baseMiddleware(cors));
+  // Each of these costs a step on every request: only when switched on.
+  if (deps.settings.logRequests) app.use('*', requestLog(log));
+  if (deps.settings.addedLatencyMs > 0)
+    app.use('*', addedLatency(deps.settings.addedLatencyMs, deps.sleep ?? realSleep));
+  app.get('/health', (c) => jsonAnswer(c, '{"ok":true}'));
 }
 
 /** The read-backs answer only with the setting on, and then only on the loopback interface. */
@@ -146,6 +201,7 @@ export function createApp(deps: AppDeps): Hono {
   const log = deps.log ?? ((line: string) => console.log(line));
   const clientAddress = deps.clientAddress ?? remoteAddress;
   const tokens = createTokens(deps.authSecret, now);
+  const smallBodyBytes = Math.min(settings.maxBodyBytes, MAX_SMALL_BODY_BYTES);
   forgetExpired(db, now());
   const auth = authRoutes({
     db,
@@ -153,16 +209,21 @@ export function createApp(deps: AppDeps): Hono {
     now,
     allowedOrigins: settings.allowedOrigins,
     anyAccountFor: (c) => settings.allowRemoteAnyAccount || isLoopback(clientAddress(c)),
+    maxBodyBytes: smallBodyBytes,
   });
+  const quota =
+    deps.quota ?? createQuota({ windowMs: HOUR_MS, maxKeys: 100_000, now: () => now().getTime() });
+  const storage = createStorage({ db, quota, bounds: settings.storageBounds });
   const events = eventRoutes({
     db,
     now,
-    quota:
-      deps.quota ??
-      createQuota({ windowMs: HOUR_MS, maxKeys: 100_000, now: () => now().getTime() }),
+    quota,
     perInstall: settings.eventsPerHour,
     perAddress: settings.eventsPerHour * 10,
+    storage,
+    bytesPerInstall: settings.storageBounds.eventBytesPerHour,
     clientAddress,
+    maxBodyBytes: Math.min(settings.maxBodyBytes, MAX_EVENT_BODY_BYTES),
   });
   const readBack = readBackGate(settings.readBacks, clientAddress);
 
@@ -170,20 +231,15 @@ export function createApp(deps: AppDeps): Hono {
   answerErrors(app, log);
   // A phone app runs on an origin of its own (https://localhost, capacitor://localhost): the
   // origins the settings trust may call the backend and the services.
-  for (const prefix of [SERVICES_PREFIX, '/gateway', '/appdata', '/api']) {
-    app.use(
-      `${prefix}/*`,
-      cors({
-        origin: (origin) => (settings.allowedOrigins.includes(origin) ? origin : null),
-        allowMethods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
-        allowHeaders: ['Authorization', 'Content-Type', 'ClientId', 'ClientSecret'],
-      }),
-    );
-  }
-  commonMiddleware(app, deps, log);
+  commonMiddleware(app, deps, log, {
+    covers: (path) => SERVICE_PREFIXES.some((prefix) => path.startsWith(`${prefix}/`)),
+    allows: (origin) => settings.allowedOrigins.includes(origin),
+    allowMethods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
+    allowHeaders: ['Authorization', 'Content-Type', 'ClientId', 'ClientSecret'],
+  });
 
   app.get(BACKEND_QUERY_ROUTE, backendQueryHandler({ db, fails: settings.primaryFails }));
-  app.get(REPORTS_ROUTE, reportHandler({ db, now }));
+  app.get(REPORTS_ROUTE, reportHandler({ db, now, storage, clientAddress }));
   app.get(
     DASHBOARD_ROUTE,
     dashboardHandler({
@@ -200,7 +256,14 @@ export function createApp(deps: AppDeps): Hono {
   app.on(
     ['GET', 'PUT', 'PATCH', 'DELETE'],
     `${SERVICES_PREFIX}/docs/*`,
-    documentsHandler({ db, now, uidOf: (c) => sessionUid({ db, tokens }, c) }),
+    documentsHandler({
+      db,
+      now,
+      uidOf: (c) => sessionUid({ db, tokens }, c),
+      maxBodyBytes: settings.maxBodyBytes,
+      storage,
+      clientAddress,
+    }),
   );
   app.get(`${SERVICES_PREFIX}/rtdb/*`, realtimeDbHandler({ db, roots: settings.rtdbRoots }));
   app.get(REMOTE_CONFIG_ROUTE, remoteConfigHandler({ db }));
@@ -211,11 +274,14 @@ export function createApp(deps: AppDeps): Hono {
   app.post(AUTH_SIGN_OUT_ROUTE, auth.signOut);
   app.post(EVENTS_ROUTE, events.store);
   app.get(EVENTS_ROUTE, readBack, events.list);
-  app.post(PUSH_REGISTER_ROUTE, pushRegisterHandler({ db, now }));
+  app.post(
+    PUSH_REGISTER_ROUTE,
+    pushRegisterHandler({ db, now, maxBodyBytes: smallBodyBytes, storage, clientAddress }),
+  );
   app.get(REPORTS_READBACK_ROUTE, readBack, reportsReadbackHandler({ db }));
 
   // Unknown routes of the services and the backend answer JSON; everything else is the app.
-  for (const prefix of [SERVICES_PREFIX, '/gateway', '/appdata', '/api']) {
+  for (const prefix of SERVICE_PREFIXES) {
     app.all(`${prefix}/*`, (c) => errorBody(c, 404, 'Not found'));
   }
   app.get(
@@ -238,14 +304,12 @@ export function createBackupApp(deps: BackupDeps): Hono {
   const log = deps.log ?? ((line: string) => console.log(line));
   const app = new Hono();
   answerErrors(app, log);
-  app.use(
-    '*',
-    cors({
-      origin: (origin) => (deps.appOrigins.includes(origin) ? origin : null),
-      allowMethods: ['GET'],
-    }),
-  );
-  commonMiddleware(app, deps, log);
+  commonMiddleware(app, deps, log, {
+    covers: () => true,
+    allows: (origin) => deps.appOrigins.includes(origin),
+    allowMethods: ['GET'],
+    allowHeaders: [],
+  });
   app.get(
     BACKEND_QUERY_ROUTE,
     backendQueryHandler({ db: deps.db, fails: deps.settings.backupFails }),

@@ -1,9 +1,11 @@
 // Compressed answers: brotli where the client takes it, else gzip. The built app's files come
 // precompressed from the build (a ".br" and a ".gz" beside each text file); JSON answers are
 // compressed as they go out.
-import type { MiddlewareHandler } from 'hono';
+import type { Context } from 'hono';
+import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
+import { JSON_TYPE, answer } from './http';
 
 export type Encoding = 'br' | 'gzip';
 
@@ -74,33 +76,24 @@ export async function compressNow(
   return new Uint8Array(out);
 }
 
-/** Adds "Accept-Encoding" to the answer's Vary header, so caches keep the encodings apart. */
-export function varyOnEncoding(headers: Headers): void {
-  const vary = headers.get('vary');
-  if (vary === null) headers.set('vary', 'accept-encoding');
-  else if (!/(^|,)\s*(accept-encoding|\*)\s*(,|$)/i.test(vary))
-    headers.set('vary', `${vary}, accept-encoding`);
-}
-
-/** Compresses JSON answers of at least MIN_COMPRESSED_BYTES for clients that take it. */
-export function compressJsonAnswers(): MiddlewareHandler {
-  return async (c, next) => {
-    await next();
-    const res = c.res;
-    if (c.req.method === 'HEAD' || res.body === null || res.status === 204 || res.status === 304)
-      return;
-    const type = res.headers.get('content-type');
-    if (type === null || !/^application\/([\w.+-]*\+)?json\b/i.test(type)) return;
-    if (res.headers.has('content-encoding')) return;
-    varyOnEncoding(res.headers);
-    const encoding = chooseEncoding(c.req.header('accept-encoding'));
-    if (encoding === null) return;
-    const body = new Uint8Array(await res.arrayBuffer());
-    const packed = body.length < MIN_COMPRESSED_BYTES ? null : await compressNow(body, encoding);
-    // Hono carries the earlier answer's headers over to the new one, so they are changed after.
-    c.res = new Response(packed ?? body, res);
-    if (packed === null) return;
-    c.res.headers.set('content-encoding', encoding);
-    c.res.headers.delete('content-length');
-  };
+/**
+ * A JSON answer, compressed when it is at least MIN_COMPRESSED_BYTES and the client takes an
+ * encoding. Every JSON answer varies with Accept-Encoding, so caches keep the encodings apart.
+ */
+export function jsonAnswer(
+  c: Context,
+  json: string,
+  status: ContentfulStatusCode = 200,
+  headers: Readonly<Record<string, string>> = {},
+): Response | Promise<Response> {
+  const plain = { 'content-type': JSON_TYPE, ...headers, vary: 'accept-encoding' };
+  const encoding =
+    c.req.method === 'HEAD' ||
+    (json.length < MIN_COMPRESSED_BYTES && Buffer.byteLength(json) < MIN_COMPRESSED_BYTES)
+      ? null
+      : chooseEncoding(c.req.header('accept-encoding'));
+  if (encoding === null) return answer(c, json, status, plain);
+  return compressNow(Buffer.from(json), encoding).then((packed) =>
+    answer(c, packed, status, { ...plain, 'content-encoding': encoding }),
+  );
 }

@@ -35,3 +35,26 @@ test('documents written whole by an older server are split into fields, however 
   );
   db.close();
 });
+
+test('works queued together share one commit; one that throws is undone alone', async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'zo-db-test-'));
+  dirs.push(dir);
+  const db = openDatabase(join(dir, 'zo.sqlite'), { durable: false });
+  const insert = (pairs: string) => db.statements.insertReport.run('2026-01-01', pairs);
+  const outcomes = await Promise.allSettled([
+    db.commit(() => insert('["a"]').lastInsertRowid),
+    db.commit(() => {
+      insert('["b"]');
+      throw new Error('refused');
+    }),
+    db.commit(() => insert('["c"]').lastInsertRowid),
+  ]);
+  expect(outcomes.map((outcome) => outcome.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
+  expect(
+    db.statements.findReports
+      .all({ before: null, limit: 10 })
+      .map((row) => row.pairs)
+      .reverse(),
+  ).toEqual(['["a"]', '["c"]']);
+  db.close();
+});

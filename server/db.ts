@@ -81,6 +81,8 @@ const MIGRATIONS: readonly (string | ((db: Database.Database) => void))[] = [
     }
     db.exec('ALTER TABLE documents DROP COLUMN fields');
   },
+  // The bytes each client address has stored (reports, events, push registrations) in all.
+  `CREATE TABLE stored_bytes (key TEXT PRIMARY KEY, bytes INTEGER NOT NULL);`,
 ];
 
 export type BackendAnswerKind = 'masterData' | 'catalogue' | 'map' | 'levelRecord' | 'levelContent';
@@ -191,6 +193,16 @@ function prepareStatements(db: Database.Database) {
        ON CONFLICT (path, name) DO UPDATE SET value = excluded.value, bytes = excluded.bytes`,
     ),
     deleteFields: s<[string]>('DELETE FROM document_fields WHERE path = ?'),
+    /** The bytes of the documents whose paths lie between the two bounds (one account's). */
+    documentBytesBetween: s<[string, string], { bytes: number }>(
+      'SELECT COALESCE(SUM(bytes), 0) AS bytes FROM documents WHERE path >= ? AND path < ?',
+    ),
+
+    getStoredBytes: s<[string], { bytes: number }>('SELECT bytes FROM stored_bytes WHERE key = ?'),
+    addStoredBytes: s<[string, number]>(
+      `INSERT INTO stored_bytes (key, bytes) VALUES (?, ?)
+       ON CONFLICT (key) DO UPDATE SET bytes = bytes + excluded.bytes`,
+    ),
 
     getAccountByKey: s<[string, string], AccountRow>(
       'SELECT uid, provider, account_key, display_name, email FROM accounts WHERE provider = ? AND account_key = ?',
@@ -222,14 +234,23 @@ function prepareStatements(db: Database.Database) {
     insertEvent: s<[string, string, string, string, string | null, string]>(
       'INSERT INTO events (channel, name, params, time, client_id, received_at) VALUES (?, ?, ?, ?, ?, ?)',
     ),
-    // A null filter matches every row.
-    findEvents: s<[{ channel: string | null; name: string | null }], EventRow>(
+    // Newest first; a null filter matches every row, a null `before` every id.
+    findEvents: s<
+      [{ channel: string | null; name: string | null; before: number | null; limit: number }],
+      EventRow
+    >(
       `SELECT id, channel, name, params, time, client_id, received_at FROM events
-       WHERE (@channel IS NULL OR channel = @channel) AND (@name IS NULL OR name = @name) ORDER BY id`,
+       WHERE (@channel IS NULL OR channel = @channel) AND (@name IS NULL OR name = @name)
+         AND (@before IS NULL OR id < @before)
+       ORDER BY id DESC LIMIT @limit`,
     ),
 
     insertReport: s<[string, string]>('INSERT INTO reports (received_at, pairs) VALUES (?, ?)'),
-    allReports: s<[], ReportRow>('SELECT id, received_at, pairs FROM reports ORDER BY id'),
+    /** Newest first; a null `before` matches every id. */
+    findReports: s<[{ before: number | null; limit: number }], ReportRow>(
+      `SELECT id, received_at, pairs FROM reports WHERE (@before IS NULL OR id < @before)
+       ORDER BY id DESC LIMIT @limit`,
+    ),
 
     getPushToken: s<[string], { token: string }>(
       'SELECT token FROM push_tokens WHERE install_id = ?',
@@ -247,7 +268,55 @@ export interface Db {
   statements: Statements;
   /** Runs `work` in one transaction. */
   transaction<T>(work: () => T): T;
+  /**
+   * Runs `work` in one transaction with the other works queued in the same turn of the event loop,
+   * so that they share one commit (one sync to the disk). Resolves once that commit is on the disk;
+   * a work that throws is undone alone and rejects with its error.
+   */
+  commit<T>(work: () => T): Promise<T>;
   close(): void;
+}
+
+type Outcome = { ok: true; value: unknown } | { ok: false; error: unknown };
+
+function groupCommits(sqlite: Database.Database): <T>(work: () => T) => Promise<T> {
+  let queue: {
+    work: () => unknown;
+    resolve: (value: never) => void;
+    reject: (error: unknown) => void;
+  }[] = [];
+  // Called inside the batch's transaction, each work runs in a savepoint of its own.
+  const alone = sqlite.transaction((work: () => unknown) => work());
+  const flush = () => {
+    const batch = queue;
+    queue = [];
+    let outcomes: Outcome[];
+    try {
+      outcomes = sqlite.transaction(() =>
+        batch.map(({ work }): Outcome => {
+          try {
+            return { ok: true, value: alone(work) };
+          } catch (error) {
+            return { ok: false, error };
+          }
+        }),
+      )();
+    } catch (error) {
+      // The commit itself failed: nothing of the batch is stored.
+      for (const queued of batch) queued.reject(error);
+      return;
+    }
+    batch.forEach((queued, i) => {
+      const outcome = outcomes[i];
+      if (outcome.ok) queued.resolve(outcome.value as never);
+      else queued.reject(outcome.error);
+    });
+  };
+  return <T>(work: () => T) =>
+    new Promise<T>((resolve, reject) => {
+      if (queue.length === 0) setImmediate(flush);
+      queue.push({ work, resolve: resolve as (value: never) => void, reject });
+    });
 }
 
 /**
@@ -266,6 +335,7 @@ export function openDatabase(file: string, options: { durable?: boolean } = {}):
     sqlite,
     statements: prepareStatements(sqlite),
     transaction: (work) => sqlite.transaction(work)(),
+    commit: groupCommits(sqlite),
     close: () => sqlite.close(),
   };
 }

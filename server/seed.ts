@@ -1,9 +1,10 @@
 // Fills the content tables from the content pack: on the first start, and on `npm run seed`, which
 // replaces the content and leaves what users wrote (documents, accounts, events, reports) alone.
-import { createHash } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { openDatabase, type Db } from './db';
+import { CONTENT_ID_KEY } from './routes/backendQuery';
 import { isNodeKey } from './routes/realtimeDb';
 import { REMOTE_CONFIG_VERSION_KEY } from './routes/remoteConfig';
 import { loadSettings } from './settings';
@@ -66,6 +67,7 @@ export function seedDatabase(db: Db, pack: ContentPack, now: Date = new Date()):
     for (const [key, value] of Object.entries(pack.remoteConfig)) s.putRemoteConfig.run(key, value);
     s.setMeta.run(REMOTE_CONFIG_VERSION_KEY, templateVersion(pack.remoteConfig));
     s.setMeta.run(SEEDED_AT_KEY, now.toISOString());
+    s.setMeta.run(CONTENT_ID_KEY, randomUUID());
   });
 }
 

@@ -1,11 +1,12 @@
 // The Node listeners of the stand-in server: the primary and, when set, the backup data host. Each
 // gives a client a bounded time to send its request and closes idle connections, and answers a
 // request that Node itself refuses (malformed, too large a header, too slow) with the JSON error form.
-import { createAdaptorServer, type ServerType } from '@hono/node-server';
+import { RequestError, getRequestListener, type ServerType } from '@hono/node-server';
 import type { Hono } from 'hono';
-import { STATUS_CODES, type Server } from 'node:http';
+import { STATUS_CODES, createServer, type Server } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { createApp, createBackupApp, type AppDeps } from './app';
+import { COMMON_HEADERS, JSON_TYPE } from './http';
 import type { Settings } from './settings';
 
 // Keep-alive connections between two requests of a client. Browsers keep idle connections far
@@ -61,22 +62,34 @@ function onClientError(error: NodeJS.ErrnoException, socket: Socket): void {
   );
 }
 
+/**
+ * The answer to a request the adapter cannot make a request of (a path with an encoded dot
+ * segment, a bad host): the JSON form and headers of every other refusal.
+ */
+function adapterError(error: unknown): Response {
+  const bad = error instanceof RequestError;
+  return new Response(JSON.stringify({ error: bad ? 'Bad request' : 'Internal error' }), {
+    status: bad ? 400 : 500,
+    headers: { ...COMMON_HEADERS, 'content-type': JSON_TYPE, vary: 'accept-encoding' },
+  });
+}
+
 function listen(
   app: Hono,
   hostname: string,
   port: number,
   requestTimeoutMs: number,
 ): Promise<ServerType> {
-  const server = createAdaptorServer({
-    fetch: app.fetch,
-    serverOptions: {
+  const server = createServer(
+    {
       requestTimeout: requestTimeoutMs,
       headersTimeout: Math.min(HEADERS_TIMEOUT_MS, requestTimeoutMs),
       keepAliveTimeout: KEEP_ALIVE_MS,
       // How often Node looks for requests past their time-outs.
       connectionsCheckingInterval: Math.min(1_000, requestTimeoutMs),
     },
-  }) as Server;
+    getRequestListener(app.fetch, { errorHandler: adapterError }),
+  );
   // A connection on which nothing moves for this long is closed (a client that stops reading its
   // answer, say). Longer than the request time-out, which answers a slow request first.
   server.setTimeout(2 * requestTimeoutMs);

@@ -35,6 +35,13 @@ describe('settings', () => {
       maxBodyBytes: 1024 * 1024,
       requestTimeoutMs: 30_000,
       eventsPerHour: 2_000,
+      storageBounds: {
+        addressBytesPerHour: 16 * 1024 * 1024,
+        addressStoredBytes: 256 * 1024 * 1024,
+        eventBytesPerHour: 2 * 1024 * 1024,
+        accountBytesPerHour: 32 * 1024 * 1024,
+        accountStoredBytes: 16 * 1024 * 1024,
+      },
       appHosts: [],
     });
   });
@@ -51,6 +58,8 @@ describe('settings', () => {
       DASHBOARD_CLIENT_SECRET: 'other',
       READBACKS: 'on',
       MAX_BODY_BYTES: '65536',
+      ADDRESS_STORED_BYTES: '1099511627776',
+      ACCOUNT_BYTES_PER_HOUR: '4096',
       VITE_DATA_HOST: 'https://data.example/',
       VITE_BACKUP_DATA_HOST: 'https://backup.example:8443',
       VITE_REPORT_HOST: 'https://data.example',
@@ -66,6 +75,7 @@ describe('settings', () => {
       dashboardClientSecret: 'other',
       readBacks: true,
       maxBodyBytes: 65_536,
+      storageBounds: { addressStoredBytes: 2 ** 40, accountBytesPerHour: 4096 },
       appHosts: ['https://data.example', 'https://backup.example:8443'],
     });
   });
@@ -80,6 +90,8 @@ describe('settings', () => {
     ['ALLOWED_ORIGINS', 'http://localhost:5173/path'],
     ['MAX_BODY_BYTES', '10'],
     ['REQUEST_TIMEOUT_MS', 'soon'],
+    ['ACCOUNT_STORED_BYTES', '100'],
+    ['ADDRESS_BYTES_PER_HOUR', 'lots'],
     ['VITE_DASHBOARD_HOST', 'javascript:alert(1)'],
   ])('refuses a bad %s, naming it', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(name);

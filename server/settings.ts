@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { z } from 'zod';
+import { DEFAULT_STORAGE_BOUNDS, type StorageBounds } from './storage';
 
 const emptyIsUnset = (value: unknown) => (value === '' ? undefined : value);
 
@@ -69,6 +70,18 @@ const Bytes = z.coerce
   .min(1024)
   .max(64 * 1024 * 1024);
 
+// Bounds of what clients store: up to a tebibyte.
+const StoredBytes = (fallback: number) =>
+  z.preprocess(
+    emptyIsUnset,
+    z.coerce
+      .number()
+      .int()
+      .min(1024)
+      .max(2 ** 40)
+      .default(fallback),
+  );
+
 const Env = z.object({
   HOST: z.preprocess(emptyIsUnset, Host.default('127.0.0.1')),
   PORT: z.preprocess(emptyIsUnset, Port.default(8080)),
@@ -109,6 +122,11 @@ const Env = z.object({
     emptyIsUnset,
     z.coerce.number().int().min(1).max(10_000_000).default(2_000),
   ),
+  ADDRESS_BYTES_PER_HOUR: StoredBytes(DEFAULT_STORAGE_BOUNDS.addressBytesPerHour),
+  ADDRESS_STORED_BYTES: StoredBytes(DEFAULT_STORAGE_BOUNDS.addressStoredBytes),
+  EVENT_BYTES_PER_HOUR: StoredBytes(DEFAULT_STORAGE_BOUNDS.eventBytesPerHour),
+  ACCOUNT_BYTES_PER_HOUR: StoredBytes(DEFAULT_STORAGE_BOUNDS.accountBytesPerHour),
+  ACCOUNT_STORED_BYTES: StoredBytes(DEFAULT_STORAGE_BOUNDS.accountStoredBytes),
   VITE_DATA_HOST: AppHost,
   VITE_BACKUP_DATA_HOST: AppHost,
   VITE_REPORT_HOST: AppHost,
@@ -149,6 +167,8 @@ export interface Settings {
   requestTimeoutMs: number;
   /** Events stored per install and hour (ten times as many per client address). */
   eventsPerHour: number;
+  /** Bytes one client address, install and account may store an hour and in all. */
+  storageBounds: StorageBounds;
   /** Origins of the hosts the app was built to call, allowed by the app page's content policy. */
   appHosts: string[];
 }
@@ -186,6 +206,13 @@ export function loadSettings(env: Record<string, string | undefined>): Settings 
     maxBodyBytes: e.MAX_BODY_BYTES,
     requestTimeoutMs: e.REQUEST_TIMEOUT_MS,
     eventsPerHour: e.EVENTS_PER_HOUR,
+    storageBounds: {
+      addressBytesPerHour: e.ADDRESS_BYTES_PER_HOUR,
+      addressStoredBytes: e.ADDRESS_STORED_BYTES,
+      eventBytesPerHour: e.EVENT_BYTES_PER_HOUR,
+      accountBytesPerHour: e.ACCOUNT_BYTES_PER_HOUR,
+      accountStoredBytes: e.ACCOUNT_STORED_BYTES,
+    },
     appHosts: [
       ...new Set(
         [

@@ -13,7 +13,7 @@ import {
   isCompressible,
   type Encoding,
 } from './compression';
-import { HttpError, badRequest } from './http';
+import { HttpError, answer as send, badRequest } from './http';
 
 // Vite puts hashed bundles under "static/": their content never changes under the same name.
 const IMMUTABLE_PREFIX = '/static/';
@@ -111,12 +111,12 @@ export function staticHandler(options: StaticOptions) {
     headers: Record<string, string>,
     immutable: boolean,
   ): Promise<Response> => {
-    if (!isCompressible(headers['content-type'])) return c.body(plain.body, 200, headers);
+    if (!isCompressible(headers['content-type'])) return send(c, plain.body, 200, headers);
     const varied = { ...headers, vary: 'accept-encoding' };
     const encoding = chooseEncoding(c.req.header('accept-encoding'));
-    if (encoding === null) return c.body(plain.body, 200, varied);
+    if (encoding === null) return send(c, plain.body, 200, varied);
     const body = await encodedOf(file, plain, encoding, immutable);
-    return c.body(body, 200, { ...varied, 'content-encoding': encoding });
+    return send(c, body, 200, { ...varied, 'content-encoding': encoding });
   };
 
   const pageHeaders = {

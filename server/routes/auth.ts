@@ -19,7 +19,8 @@ import {
   type DemoAccount,
 } from '../chooserPage';
 import type { AccountRow, Db } from '../db';
-import { HttpError, bearerToken, check, jsonBody } from '../http';
+import { jsonAnswer } from '../compression';
+import { HttpError, answer, bearerToken, check, formBody, jsonBody } from '../http';
 import { SESSION_LIFETIME_S, type ChosenAccount, type Tokens } from '../tokens';
 
 export interface AuthOptions {
@@ -30,6 +31,8 @@ export interface AuthOptions {
   allowedOrigins: readonly string[];
   /** Whether this request may choose an account of its own making (not only a demo account). */
   anyAccountFor: (c: Context) => boolean;
+  /** Largest body of a sign-in or a chooser's form. */
+  maxBodyBytes: number;
 }
 
 /** Removes the sessions whose tokens have expired and the redeemed credentials that have too. */
@@ -92,7 +95,8 @@ function chooserRequest(c: Context, options: AuthOptions, input: unknown): Choos
 }
 
 function htmlAnswer(c: Context, html: string, nonce: string): Response {
-  return c.html(html, 200, {
+  return answer(c, html, 200, {
+    'content-type': 'text/html; charset=UTF-8',
     'content-security-policy': contentSecurityPolicy(nonce),
     'cache-control': 'no-store',
     'referrer-policy': 'no-referrer',
@@ -157,9 +161,7 @@ export function authRoutes(options: AuthOptions) {
     },
 
     async chosen(c: Context): Promise<Response> {
-      const form = await c.req.parseBody().catch(() => {
-        throw new HttpError(400, 'The body must be a form');
-      });
+      const form = await formBody(c, options.maxBodyBytes);
       const request = chooserRequest(c, options, form);
       const choice = check(ChosenForm, form, 'account choice');
       let account: DemoAccount;
@@ -186,7 +188,7 @@ export function authRoutes(options: AuthOptions) {
     },
 
     async signIn(c: Context): Promise<Response> {
-      const body = check(SignInRequest, await jsonBody(c), 'sign-in request');
+      const body = check(SignInRequest, await jsonBody(c, options.maxBodyBytes), 'sign-in request');
       const chosen = await options.tokens.verifyCredential(body.credential);
       if (chosen === null || chosen.provider !== body.provider)
         throw new HttpError(401, 'The credential is not valid');
@@ -223,7 +225,7 @@ export function authRoutes(options: AuthOptions) {
         token: await options.tokens.issueSession(row.uid, sessionId),
         user: userOf(row),
       };
-      return c.json(answer);
+      return jsonAnswer(c, JSON.stringify(answer));
     },
 
     async me(c: Context): Promise<Response> {
@@ -231,14 +233,14 @@ export function authRoutes(options: AuthOptions) {
       const row = uid === null ? undefined : options.db.statements.getAccount.get(uid);
       if (row === undefined) throw new HttpError(401, 'Not signed in');
       const answer: CurrentUserResponse = { user: userOf(row) };
-      return c.json(answer);
+      return jsonAnswer(c, JSON.stringify(answer));
     },
 
     async signOut(c: Context): Promise<Response> {
       const session = await sessionOf(options, c);
       if (session === null) throw new HttpError(401, 'Not signed in');
       options.db.statements.deleteSession.run(session.sessionId);
-      return c.body(null, 204);
+      return answer(c, null, 204);
     },
   };
 }

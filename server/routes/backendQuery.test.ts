@@ -1,5 +1,8 @@
+import { brotliDecompressSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { createTestServer, json, type TestServer } from '../testing/testServer';
+import { loadContentPack } from '../../content/pack';
+import { seedDatabase } from '../seed';
+import { FIXTURE_PACK_DIR, createTestServer, json, type TestServer } from '../testing/testServer';
 
 const common = {
   userid: '0b7f1f1e-8a3e-4c57-9d0c-1a2b3c4d5e6f',
@@ -55,6 +58,26 @@ describe('backend data query', () => {
     expect(he).toMatchObject({ statements: [{}, { stmt: 'אני תמיד נכשל' }] });
     const fr = await json(await server.app.request(url({ ...mapQuery, language: 'fr' })));
     expect(fr).toMatchObject({ level: [{ level_name: 'First steps' }] });
+  });
+
+  test('answers kept between queries follow a new seed of the content, in each encoding', async () => {
+    const names = async (accept?: string) => {
+      const response = await server.app.request(url(catalogueQuery), {
+        headers: accept === undefined ? {} : { 'accept-encoding': accept },
+      });
+      const raw = Buffer.from(await response.arrayBuffer());
+      const text = (
+        response.headers.get('content-encoding') === 'br' ? brotliDecompressSync(raw) : raw
+      ).toString();
+      const body = JSON.parse(text) as { categories: { group_name: string }[] };
+      return body.categories.map((category) => category.group_name);
+    };
+    expect([await names(), await names('br')]).toEqual([['Basics'], ['Basics']]);
+    const pack = loadContentPack(FIXTURE_PACK_DIR);
+    const renamed = structuredClone(pack.catalogue) as { categories: { group_name: unknown }[] };
+    renamed.categories[0].group_name = 'Renamed';
+    seedDatabase(server.db, { ...pack, catalogue: renamed as typeof pack.catalogue });
+    expect([await names(), await names('br')]).toEqual([['Renamed'], ['Renamed']]);
   });
 
   test('serves a map whose variation is null as it stands', async () => {

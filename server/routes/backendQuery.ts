@@ -3,8 +3,9 @@
 import type { Context } from 'hono';
 import { z } from 'zod';
 import type { BackendAnswerKind, Db } from '../db';
-import { HttpError, check } from '../http';
-import { JOURNEY_CODE, localize } from '../../content/pack';
+import { MIN_COMPRESSED_BYTES, chooseEncoding, compressNow, type Encoding } from '../compression';
+import { HttpError, answer, check } from '../http';
+import { JOURNEY_CODE, localeOf, localize } from '../../content/pack';
 
 export const BACKEND_QUERY_ROUTE = '/gateway/dbquery.php';
 
@@ -57,22 +58,60 @@ export interface BackendQueryOptions {
   fails: boolean;
 }
 
+/** Meta key of the seeded content's id, new with every seed: what the answers kept were made from. */
+export const CONTENT_ID_KEY = 'content_id';
+
+interface Kept {
+  json: string;
+  encoded: Partial<Record<Encoding, Uint8Array<ArrayBuffer>>>;
+}
+
+// The answers are the same for every query of one lookup and language until the content is seeded
+// again: each is localized and compressed once and kept. Few: one per stored answer and language.
+const MAX_KEPT = 2_000;
+
 export function backendQueryHandler(options: BackendQueryOptions) {
-  return (c: Context): Response => {
-    if (options.fails) {
-      return c.body('Service unavailable', 503, { 'content-type': 'text/html; charset=utf-8' });
+  const kept = new Map<string, Kept>();
+  let keptOf: string | null | undefined;
+
+  const answerOf = (lookup: Lookup, language: string): Kept => {
+    const contentId = options.db.statements.getMeta.get(CONTENT_ID_KEY)?.value ?? null;
+    if (contentId !== keptOf) {
+      kept.clear();
+      keptOf = contentId;
     }
-    const query = Object.fromEntries(new URL(c.req.url).searchParams);
-    const lookup = lookupOf(query);
+    const locale = localeOf(language);
+    const key = `${lookup.kind}\0${lookup.key}\0${locale}`;
+    const hit = kept.get(key);
+    if (hit !== undefined) return hit;
     const row = options.db.statements.getBackendAnswer.get(lookup.kind, lookup.key);
     if (row === undefined) {
       if (lookup.kind === 'masterData' || lookup.kind === 'catalogue')
         throw new Error('The content has not been seeded');
       throw new HttpError(400, `Unknown ${lookup.what}`);
     }
-    const answer = localize(JSON.parse(row.body) as unknown, query.language);
-    return c.body(JSON.stringify(answer), 200, {
-      'content-type': 'application/json; charset=utf-8',
-    });
+    const made = {
+      json: JSON.stringify(localize(JSON.parse(row.body) as unknown, locale)),
+      encoded: {},
+    };
+    if (kept.size >= MAX_KEPT) kept.clear();
+    kept.set(key, made);
+    return made;
+  };
+
+  return async (c: Context): Promise<Response> => {
+    if (options.fails) {
+      return answer(c, 'Service unavailable', 503, { 'content-type': 'text/html; charset=utf-8' });
+    }
+    const query = Object.fromEntries(new URL(c.req.url).searchParams);
+    const made = answerOf(lookupOf(query), query.language);
+    const headers = { 'content-type': 'application/json; charset=utf-8', vary: 'accept-encoding' };
+    const encoding =
+      c.req.method === 'HEAD' || Buffer.byteLength(made.json) < MIN_COMPRESSED_BYTES
+        ? null
+        : chooseEncoding(c.req.header('accept-encoding'));
+    if (encoding === null) return answer(c, made.json, 200, headers);
+    const body = (made.encoded[encoding] ??= await compressNow(Buffer.from(made.json), encoding));
+    return answer(c, body, 200, { ...headers, 'content-encoding': encoding });
   };
 }

@@ -122,4 +122,29 @@ describe('clinician dashboard', () => {
     await request('MISS9', 'user-1', '10.0.0.1');
     expect(server.sleeps).toEqual([]);
   });
+
+  test('a guesser sending the ClientId of another user locks out neither that user nor its own right answer', async () => {
+    const request = (code: string, address: string, clientId = 'user-1') =>
+      server.app.request(
+        `/api/Customer/${code}`,
+        { headers: { ClientId: clientId, ClientSecret: SECRET } },
+        { incoming: { socket: { remoteAddress: address } } },
+      );
+    const statuses: number[] = [];
+    for (let i = 0; i < 60; i += 1) statuses.push((await request(`NOPE${i}`, '10.0.0.1')).status);
+    // The block's share of failures, then refusals that say nothing of the code.
+    expect(statuses.filter((status) => status === 404)).toHaveLength(30);
+    expect(statuses.slice(30).every((status) => status === 429)).toBe(true);
+    const own = await request('ZO1234', '10.0.0.1');
+    expect(own.status).toBe(429);
+    expect(Number(own.headers.get('retry-after'))).toBeGreaterThan(0);
+    expect(await json(own)).toEqual({ error: expect.any(String) });
+    // The user whose id the guesser sent, in the guesser's block and elsewhere, is answered at once.
+    server.sleeps.length = 0;
+    for (const address of ['10.0.0.2', '192.168.5.5']) {
+      expect((await request('ZO1234', address)).status).toBe(200);
+      expect((await request('NOPE99', address)).status).toBe(404);
+    }
+    expect(server.sleeps).toEqual([]);
+  });
 });

@@ -2,6 +2,7 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { Context } from 'hono';
 import { z } from 'zod';
+import { jsonAnswer } from '../compression';
 import type { Db } from '../db';
 import { HttpError, check } from '../http';
 import type { SlowDown } from '../slowDown';
@@ -52,19 +53,22 @@ export function dashboardHandler(options: DashboardOptions) {
   };
 
   return async (c: Context): Promise<Response> => {
-    const clientId = (c.req.header('ClientId') ?? '').slice(0, 100);
     const address = options.clientAddress(c);
-    const keys = [`id:${clientId}`, `address:${address}`];
-    // Checked before anything else, so a burst of parallel guesses gets no answer at all.
-    if (options.slowDown.busy(keys)) {
-      c.header('retry-after', '1');
-      throw new HttpError(429, 'Too many failed attempts; try again later');
+    // Checked before anything else, so a burst of parallel guesses gets no answer at all. Told
+    // apart from a wrong code: a 429 says nothing of the code, and comes with when to ask again.
+    const refusal = options.slowDown.refusal(address);
+    if (refusal !== null) {
+      throw new HttpError(429, 'Too many failed attempts from this address; try again later', {
+        'retry-after': String(Math.max(1, Math.ceil(refusal.retryAfterMs / 1000))),
+      });
     }
     const outcome = lookUp(c);
     if ('body' in outcome) {
-      return c.body(outcome.body, 200, { 'content-type': 'application/json; charset=utf-8' });
+      return jsonAnswer(c, outcome.body, 200, {
+        'content-type': 'application/json; charset=utf-8',
+      });
     }
-    const hold = options.slowDown.miss(keys);
+    const hold = options.slowDown.miss(address);
     options.log(`Dashboard: ${outcome.what} from ${address} (failure ${hold.failures})`);
     try {
       if (hold.delayMs > 0) await options.sleep(hold.delayMs);

@@ -9,8 +9,18 @@ import {
   fieldBytes,
   type DocumentFields,
 } from '../../src/platform/contract';
+import { jsonAnswer } from '../compression';
 import type { Db } from '../db';
-import { HttpError, badRequest, check, decodeSegments, jsonBody, rawSegmentsAfter } from '../http';
+import {
+  HttpError,
+  answer,
+  badRequest,
+  check,
+  decodeSegments,
+  jsonBody,
+  rawSegmentsAfter,
+} from '../http';
+import type { Storage } from '../storage';
 
 export const DOCS_PREFIX = `${SERVICES_PREFIX}/docs/`;
 export const USERS_COLLECTION = 'users_data';
@@ -48,6 +58,10 @@ export interface DocumentsOptions {
   now: () => Date;
   /** The uid of the caller's verified session, or null. */
   uidOf: (c: Context) => Promise<string | null>;
+  /** Largest body of a write. */
+  maxBodyBytes: number;
+  storage: Storage;
+  clientAddress: (c: Context) => string;
 }
 
 const PutBody = z.object({ ...DocumentWrite.shape, mode: z.enum(['set', 'merge']) });
@@ -71,17 +85,28 @@ export function documentsHandler(options: DocumentsOptions) {
     return `{${fields.join(',')}}`;
   };
 
-  /** Writes the named fields over the document's others; the whole must stay within the bound. */
-  const writeFields = (key: string, fields: DocumentFields, replace: boolean) => {
-    const current = replace ? 0 : (statements.getDocument.get(key)?.bytes ?? 0);
-    let total = current;
+  /**
+   * Writes the named fields over the document's others; the whole must stay within the bound, and
+   * what the writer stores within its account's.
+   */
+  const writeFields = (
+    writer: { uid: string; address: string },
+    key: string,
+    fields: DocumentFields,
+    replace: boolean,
+  ) => {
+    const before = statements.getDocument.get(key)?.bytes ?? 0;
+    let total = replace ? 0 : before;
+    let written = 0;
     const rows = Object.entries(fields).map(([name, value]) => {
       const json = JSON.stringify(value);
       const bytes = fieldBytes(name, json);
       total += bytes - (replace ? 0 : (statements.getFieldBytes.get(key, name)?.bytes ?? 0));
+      written += bytes;
       return { name, json, bytes };
     });
     if (total > MAX_DOCUMENT_BYTES) throw tooLarge();
+    options.storage.chargeAccount(writer.uid, writer.address, written, total - before);
     if (replace) statements.deleteFields.run(key);
     for (const row of rows) statements.putField.run(key, row.name, row.json, row.bytes);
     statements.putDocument.run(key, total, options.now().toISOString());
@@ -95,34 +120,33 @@ export function documentsHandler(options: DocumentsOptions) {
       throw new HttpError(403, 'This document belongs to another user');
     }
     const key = keyOf(segments);
+    const writer = { uid, address: options.clientAddress(c) };
 
     switch (c.req.method) {
       case 'GET': {
         const fields = readJson(key);
-        return c.body(`{"exists":${fields !== null},"fields":${fields ?? '{}'}}`, 200, {
-          'content-type': 'application/json',
-        });
+        return jsonAnswer(c, `{"exists":${fields !== null},"fields":${fields ?? '{}'}}`);
       }
       case 'PUT': {
-        const body = check(PutBody, await jsonBody(c), 'document write');
-        options.db.transaction(() => writeFields(key, body.fields, body.mode === 'set'));
-        return c.body(null, 204);
+        const body = check(PutBody, await jsonBody(c, options.maxBodyBytes), 'document write');
+        await options.db.commit(() => writeFields(writer, key, body.fields, body.mode === 'set'));
+        return answer(c, null, 204);
       }
       case 'PATCH': {
-        const body = check(PatchBody, await jsonBody(c), 'document update');
-        options.db.transaction(() => {
+        const body = check(PatchBody, await jsonBody(c, options.maxBodyBytes), 'document update');
+        await options.db.commit(() => {
           if (statements.getDocument.get(key) === undefined)
             throw new HttpError(404, 'No document to update');
-          writeFields(key, body.fields, false);
+          writeFields(writer, key, body.fields, false);
         });
-        return c.body(null, 204);
+        return answer(c, null, 204);
       }
       case 'DELETE':
-        options.db.transaction(() => {
+        await options.db.commit(() => {
           statements.deleteFields.run(key);
           statements.deleteDocument.run(key);
         });
-        return c.body(null, 204);
+        return answer(c, null, 204);
       default:
         throw new HttpError(405, 'Method not allowed');
     }

@@ -1,4 +1,5 @@
-// Analytics, social and attribution events: stored as they arrive, read back with filters.
+// Analytics, social and attribution events: stored as they arrive, read back with filters, a page
+// at a time.
 import type { Context } from 'hono';
 import { z } from 'zod';
 import {
@@ -6,14 +7,20 @@ import {
   EventChannel,
   EventParamValue,
   type StoredEvents,
+  type TrackedEvent,
 } from '../../src/platform/contract';
+import { clientOf } from '../addresses';
+import { jsonAnswer } from '../compression';
 import type { Db } from '../db';
-import { HttpError, check, jsonBody } from '../http';
+import { answer, check, jsonBody } from '../http';
 import type { Quota, QuotaClaim } from '../quota';
+import { bytesOf, type Storage } from '../storage';
+import { PageQuery, pageOf } from './readBack';
 
 const Filters = z.object({
   channel: z.optional(EventChannel),
   name: z.string().min(1).max(200).optional(),
+  ...PageQuery.shape,
 });
 
 const StoredParams = z.record(z.string(), EventParamValue);
@@ -25,60 +32,91 @@ export interface EventOptions {
   quota: Quota;
   perInstall: number;
   perAddress: number;
+  storage: Storage;
+  /** Event bytes per install over the quota's window. */
+  bytesPerInstall: number;
   clientAddress: (c: Context) => string;
+  /** Largest body of a batch. */
+  maxBodyBytes: number;
+}
+
+interface Row {
+  event: TrackedEvent;
+  params: string;
+  bytes: number;
 }
 
 export function eventRoutes(options: EventOptions) {
   const { statements } = options.db;
 
   // Events without a sender id count against the address only.
-  const claimsOf = (batch: EventBatch, address: string): QuotaClaim[] => {
-    const perInstall = new Map<string, number>();
-    for (const event of batch.events) {
-      if (event.clientId !== null)
-        perInstall.set(event.clientId, (perInstall.get(event.clientId) ?? 0) + 1);
+  const claimsOf = (rows: readonly Row[], address: string): QuotaClaim[] => {
+    const perInstall = new Map<string, { count: number; bytes: number }>();
+    for (const { event, bytes } of rows) {
+      if (event.clientId === null) continue;
+      const used = perInstall.get(event.clientId) ?? { count: 0, bytes: 0 };
+      perInstall.set(event.clientId, { count: used.count + 1, bytes: used.bytes + bytes });
     }
     return [
-      { key: `address:${address}`, limit: options.perAddress, count: batch.events.length },
-      ...[...perInstall].map(([id, count]) => ({
-        key: `install:${id}`,
-        limit: options.perInstall,
-        count,
-      })),
+      { key: `events:address:${clientOf(address)}`, limit: options.perAddress, count: rows.length },
+      ...[...perInstall].flatMap(([id, used]) => [
+        { key: `events:install:${id}`, limit: options.perInstall, count: used.count },
+        { key: `bytes:install:${id}`, limit: options.bytesPerInstall, count: used.bytes },
+      ]),
     ];
   };
 
   return {
     async store(c: Context): Promise<Response> {
-      const batch = check(EventBatch, await jsonBody(c), 'event batch');
-      if (!options.quota.take(claimsOf(batch, options.clientAddress(c)))) {
-        c.header('retry-after', '3600');
-        throw new HttpError(429, 'Too many events from this install; try again later');
-      }
+      const batch = check(EventBatch, await jsonBody(c, options.maxBodyBytes), 'event batch');
+      const address = options.clientAddress(c);
       const receivedAt = options.now().toISOString();
-      options.db.transaction(() => {
-        for (const event of batch.events) {
+      const rows = batch.events.map((event): Row => {
+        const params = JSON.stringify(event.params);
+        const bytes = bytesOf(
+          event.channel,
+          event.name,
+          params,
+          event.time,
+          event.clientId,
+          receivedAt,
+        );
+        return { event, params, bytes };
+      });
+      await options.db.commit(() => {
+        options.storage.chargeAddress(
+          address,
+          rows.reduce((sum, row) => sum + row.bytes, 0),
+          claimsOf(rows, address),
+        );
+        for (const { event, params } of rows) {
           statements.insertEvent.run(
             event.channel,
             event.name,
-            JSON.stringify(event.params),
+            params,
             event.time,
             event.clientId,
             receivedAt,
           );
         }
       });
-      return c.body(null, 204);
+      return answer(c, null, 204);
     },
 
-    list(c: Context): Response {
-      const filters = check(Filters, c.req.query(), 'event filter');
-      const rows = statements.findEvents.all({
-        channel: filters.channel ?? null,
-        name: filters.name ?? null,
-      });
-      const answer: StoredEvents = {
-        events: rows.map((row) => ({
+    list(c: Context): Response | Promise<Response> {
+      const query = check(Filters, c.req.query(), 'event filter');
+      const page = pageOf(
+        statements.findEvents.iterate({
+          channel: query.channel ?? null,
+          name: query.name ?? null,
+          before: query.before ?? null,
+          limit: query.limit + 1,
+        }),
+        query.limit,
+        (row) => bytesOf(row.name, row.params, row.client_id),
+      );
+      const body: StoredEvents = {
+        events: page.rows.map((row) => ({
           id: row.id,
           channel: EventChannel.parse(row.channel),
           name: row.name,
@@ -87,8 +125,9 @@ export function eventRoutes(options: EventOptions) {
           clientId: row.client_id,
           receivedAt: row.received_at,
         })),
+        next: page.next,
       };
-      return c.json(answer);
+      return jsonAnswer(c, JSON.stringify(body));
     },
   };
 }

@@ -1,6 +1,7 @@
 // Hosted realtime database, read-only: translations, themes and research codes under their root ids.
 import type { Context } from 'hono';
 import { SERVICES_PREFIX, type RealtimeNode } from '../../src/platform/contract';
+import { jsonAnswer } from '../compression';
 import type { Db, RtdbTree } from '../db';
 import { badRequest, decodeSegments, rawSegmentsAfter } from '../http';
 
@@ -64,7 +65,7 @@ export function realtimeDbHandler(options: { db: Db; roots: RtdbRoots }) {
   const treeOfRoot = new Map(
     Object.entries(options.roots).map(([tree, root]) => [root, tree as RtdbTree]),
   );
-  return (c: Context): Response => {
+  return (c: Context): Response | Promise<Response> => {
     const segments = decodeSegments(rawSegmentsAfter(c.req.url, RTDB_PREFIX) ?? []);
     if (segments.length === 0 || segments.length > MAX_DEPTH || !segments.every(isNodeKey)) {
       throw badRequest(
@@ -75,6 +76,6 @@ export function realtimeDbHandler(options: { db: Db; roots: RtdbRoots }) {
     const answer: RealtimeNode = {
       value: tree === undefined ? null : readNode(options.db, tree, segments.slice(1)),
     };
-    return c.json(answer);
+    return jsonAnswer(c, JSON.stringify(answer));
   };
 }

@@ -1,12 +1,13 @@
 // The remote-configuration template: every value as text, and a version that changes with them.
 import type { Context } from 'hono';
 import type { RemoteConfigTemplate } from '../../src/platform/contract';
+import { jsonAnswer } from '../compression';
 import type { Db } from '../db';
 
 export const REMOTE_CONFIG_VERSION_KEY = 'remote_config_version';
 
 export function remoteConfigHandler(options: { db: Db }) {
-  return (c: Context): Response => {
+  return (c: Context): Response | Promise<Response> => {
     const { statements } = options.db;
     const values = Object.fromEntries(
       statements.getRemoteConfig.all().map((row) => [row.key, row.value]),
@@ -15,6 +16,6 @@ export function remoteConfigHandler(options: { db: Db }) {
       values,
       version: statements.getMeta.get(REMOTE_CONFIG_VERSION_KEY)?.value ?? '0',
     };
-    return c.json(template);
+    return jsonAnswer(c, JSON.stringify(template));
   };
 }

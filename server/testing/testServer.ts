@@ -8,6 +8,7 @@ import { createApp, createBackupApp, remoteAddress, type AppSettings } from '../
 import { openDatabase, type Db } from '../db';
 import { seedDatabase } from '../seed';
 import { DEFAULT_SLOW_DOWN, createSlowDown } from '../slowDown';
+import { DEFAULT_STORAGE_BOUNDS } from '../storage';
 
 /** A small pack in the content pack's layout, so tests do not move with the demo content. */
 export const FIXTURE_PACK_DIR = join(import.meta.dirname, 'fixture-pack');
@@ -60,6 +61,7 @@ export function createTestServer(
     allowRemoteAnyAccount: false,
     maxBodyBytes: 1024 * 1024,
     eventsPerHour: 2_000,
+    storageBounds: DEFAULT_STORAGE_BOUNDS,
     appHosts: [],
     ...overrides,
   };

@@ -232,7 +232,11 @@ export type TrackedEvent = z.infer<typeof TrackedEvent>;
 
 export const EVENTS_ROUTE = `${SERVICES_PREFIX}/events`;
 
-/** POST body; answers 204. GET answers `StoredEvents` (filter with ?channel=&name=). */
+/**
+ * POST body; answers 204. GET answers `StoredEvents`: filter with ?channel=&name=; a page holds the
+ * newest rows (?limit=, 5,000 unless asked, at most 10,000), oldest first, and `next` is the cursor
+ * of the older ones (?before=next), null when there are none.
+ */
 export const EventBatch = z.object({
   events: z.array(TrackedEvent).check(z.minLength(1), z.maxLength(100)),
 });
@@ -240,6 +244,7 @@ export type EventBatch = z.infer<typeof EventBatch>;
 
 export const StoredEvents = z.object({
   events: z.array(z.extend(TrackedEvent, { id: z.int(), receivedAt: z.string() })),
+  next: z.nullable(z.int()),
 });
 export type StoredEvents = z.infer<typeof StoredEvents>;
 
@@ -256,6 +261,7 @@ export type PushRegisterResponse = z.infer<typeof PushRegisterResponse>;
 // ---------------------------------------------------------------------------------------------
 // Read-back of the event reports the backend stored (tests and researchers).
 
+/** Pages as the events' read-back does (?limit=, ?before=, `next`). */
 export const REPORTS_READBACK_ROUTE = `${SERVICES_PREFIX}/reports`;
 export const StoredReports = z.object({
   reports: z.array(
@@ -266,5 +272,6 @@ export const StoredReports = z.object({
       pairs: z.array(z.tuple([z.string(), z.string()])),
     }),
   ),
+  next: z.nullable(z.int()),
 });
 export type StoredReports = z.infer<typeof StoredReports>;
