@@ -63,19 +63,21 @@ describe('clinician dashboard', () => {
   });
 
   test.each([
-    ['a code with other characters', 'ZO-12'],
+    ['a code with a character a key may not hold', 'ZO.12'],
     ['an encoded path', '..%2Fsecret'],
-    ['an overlong code', 'A'.repeat(33)],
+    ['an overlong code', 'A'.repeat(129)],
   ])('%s: 400', async (_name, code) => {
     const response = await ask(code);
     expect(response.status).toBe(400);
     expect(await json(response)).toEqual({ error: expect.any(String) });
   });
 
-  test('an unknown code: 404', async () => {
-    const response = await ask('NOPE99');
-    expect(response.status).toBe(404);
-    expect(await json(response)).toEqual({ error: expect.any(String) });
+  test('an unknown code, in any form the app looks up: 404', async () => {
+    for (const code of ['NOPE99', 'ab-12_x', encodeURIComponent('קוד 7')]) {
+      const response = await ask(code);
+      expect(response.status).toBe(404);
+      expect(await json(response)).toEqual({ error: expect.any(String) });
+    }
   });
 
   test('failures of the secret and of the code are held back, growing and capped; a success never is', async () => {

@@ -3,13 +3,17 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import type { Context } from 'hono';
 import { z } from 'zod';
 import { jsonAnswer } from '../compression';
+import { isResearchCodeKey } from '../../src/platform/contract';
 import type { Db } from '../db';
 import { HttpError, check } from '../http';
 import type { SlowDown } from '../slowDown';
 
 export const DASHBOARD_ROUTE = '/api/Customer/:code';
 
-const Code = z.string().regex(/^[A-Za-z0-9]{1,32}$/, 'letters and digits, at most 32');
+// The codes the app looks up: one path segment that can also be a key of the research-codes tree.
+const Code = z
+  .string()
+  .refine((code) => isResearchCodeKey(code.toUpperCase()), 'not a research code');
 
 function sameSecret(presented: string, expected: string): boolean {
   // Hashing first gives equal lengths, so the comparison time says nothing about the secret.

@@ -11,7 +11,8 @@ import {
 } from '../platform/testing/fakes/http';
 import { typed, type PrefSeed } from '../platform/testing/fakes/prefs';
 import { AppSharedPrefs } from '../utils/app_shared_prefs';
-import { DASHBOARD_TIMEOUT_MS, RESEARCH_CODE_MAX_LENGTH } from './AppUserModel';
+import { RESEARCH_CODE_MAX_LENGTH } from '../platform/contract';
+import { DASHBOARD_TIMEOUT_MS } from './AppUserModel';
 import { MainModel } from './MainModel';
 
 const SECRET = 'secret-for-the-dashboard';

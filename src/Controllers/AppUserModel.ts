@@ -8,6 +8,7 @@ import { AppSharedPrefs } from '../utils/app_shared_prefs';
 import { DashboardCustomer } from '../models/dashboard_custumer';
 import { printedToolBox, readPrintedToolBox, type ToolBox } from '../models/toolbox';
 import { describeError } from '../network/network_utils';
+import { isResearchCodeKey } from '../platform/contract';
 import { decodeBody, HttpError, type HttpResponse } from '../platform/http';
 import { completedGamesNumberKey, dayKeyOf, toolBoxKey } from '../utils/stored_keys';
 import { getColorFromLongHex } from '../utils/zo_utils';
@@ -441,25 +442,12 @@ export const DASHBOARD_TIMEOUT_MS = 20_000;
 export type ResearchCodeCheck = 'valid' | 'invalid' | 'unavailable';
 
 /**
- * The longest code looked up, in UTF-16 units: at most 512 bytes of UTF-8, under the realtime
- * database's limit for a key (768 bytes), and a short path for the dashboard.
- */
-export const RESEARCH_CODE_MAX_LENGTH = 128;
-
-// What a key of the research-codes tree may not hold: "/", ".", "#", "$", "[", "]", control
-// characters, and lone surrogates (no UTF-8 form).
-const NOT_IN_A_CODE = /[/.#$[\]\p{Cc}\p{Cs}]/u;
-
-/**
  * The code as the dashboard and the research-codes tree know it (in upper case), or null for one
  * that names nothing: empty, longer than the bound, or holding a character a key may not hold.
  */
 export function researchCodeKey(code: string): string | null {
   const upper = code.toUpperCase();
-  if (upper === '' || upper.length > RESEARCH_CODE_MAX_LENGTH || NOT_IN_A_CODE.test(upper)) {
-    return null;
-  }
-  return upper;
+  return isResearchCodeKey(upper) ? upper : null;
 }
 
 /** The dashboard's customer address of a code, the code encoded as one path segment. */

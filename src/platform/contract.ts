@@ -6,6 +6,20 @@ import * as z from 'zod/mini';
 /** Every hosted-service route lives under this prefix. */
 export const SERVICES_PREFIX = '/svc';
 
+/**
+ * The longest research code looked up, in UTF-16 units: at most 512 bytes of UTF-8, under the
+ * realtime database's limit for a key (768 bytes), and a short path for the dashboard.
+ */
+export const RESEARCH_CODE_MAX_LENGTH = 128;
+
+// What a key of the research-codes tree may not hold: "/", ".", "#", "$", "[", "]", control
+// characters, and lone surrogates (no UTF-8 form).
+const NOT_IN_A_CODE = /[/.#$[\]\p{Cc}\p{Cs}]/u;
+
+/** Whether a research code (already in upper case) can name a customer and a key of the tree. */
+export const isResearchCodeKey = (upper: string): boolean =>
+  upper !== '' && upper.length <= RESEARCH_CODE_MAX_LENGTH && !NOT_IN_A_CODE.test(upper);
+
 export const ErrorBody = z.object({ error: z.string() });
 export type ErrorBody = z.infer<typeof ErrorBody>;
 
