@@ -80,7 +80,9 @@ describe('revisits', () => {
     const time = new Date('2026-02-01T12:00:00.500Z');
     utimesSync(file, time, time);
     const at = (since: string, more: Record<string, string> = {}) =>
-      get('/assets/sfx/pop.mp3', { 'if-modified-since': since, ...more }).then((r) => r.status);
+      Promise.resolve(get('/assets/sfx/pop.mp3', { 'if-modified-since': since, ...more })).then(
+        (r) => r.status,
+      );
     expect(await at('Sun, 01 Feb 2026 12:00:00 GMT')).toBe(304);
     expect(await at('Mon, 02 Feb 2026 08:00:00 GMT')).toBe(304);
     expect(await at('Sun, 01 Feb 2026 11:59:59 GMT')).toBe(200);
