@@ -50,6 +50,7 @@ import './widgets/common/zo_button';
 import './widgets/common/zo_background_image';
 import './widgets/common/view_state';
 import './widgets/common/use_once';
+import './widgets/common/animate_scroll';
 import './screens/tutorials/helpers/navigation_button';
 import './screens/tutorials/tutorial_phase_state';
 
