@@ -52,7 +52,6 @@ import './widgets/common/view_state';
 import './widgets/common/use_once';
 import './widgets/common/animate_scroll';
 import './screens/tutorials/helpers/navigation_button';
-import './screens/tutorials/tutorial_phase_state';
 
 // Pages load when first needed; the start-up fetches the one this user will most likely see first,
 // and the rest follow in the background once the first screen is up.
