@@ -37,8 +37,14 @@ export function TypedText({ text, className, style }: TypedTextProps) {
       <span className={styles.hidden}>{text}</span>
       <span aria-hidden="true">
         {characters.slice(0, shown).join('')}
-        {typing ? '_' : null}
+        {typing ? <span className={styles.cursor}>_</span> : null}
       </span>
+      {/* The text still to come holds its room: the lines do not move as the typing fills them. */}
+      {typing ? (
+        <span aria-hidden="true" className={styles.untyped}>
+          {characters.slice(shown).join('')}
+        </span>
+      ) : null}
     </p>
   );
 }
