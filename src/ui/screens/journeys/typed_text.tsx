@@ -37,7 +37,7 @@ export function TypedText({ text, className, style }: TypedTextProps) {
       <span className={styles.hidden}>{text}</span>
       <span aria-hidden="true">
         {characters.slice(0, shown).join('')}
-        {typing ? <span className={styles.cursor}>_</span> : null}
+        {typing ? '_' : null}
       </span>
       {/* The text still to come holds its room: the lines do not move as the typing fills them. */}
       {typing ? (
