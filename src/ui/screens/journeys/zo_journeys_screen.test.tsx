@@ -301,14 +301,14 @@ describe('the featured card', () => {
     expect((typed as HTMLElement).style.fontSize).toContain('36px');
   });
 
-  test('while it types, the text still to come holds its room, hidden; once typed it goes', async () => {
+  test('while it types, the whole text holds its room under it, hidden; once typed it goes', async () => {
     const { fake } = await journeysModel();
     render(<TypedText text="ab c" />);
     await settle(fake, 30);
-    const [typed, untyped] = document.querySelectorAll('[aria-hidden="true"]');
+    const [typed, room] = document.querySelectorAll('[aria-hidden="true"]');
     expect(typed.textContent).toBe('a_');
-    expect(untyped.textContent).toBe('b c');
-    expect(untyped).toHaveClass(/untyped/);
+    expect(room.textContent).toBe('ab c');
+    expect(room).toHaveClass(/room/);
     for (let i = 0; i < 3; i += 1) await settle(fake, 30);
     expect(document.querySelectorAll('[aria-hidden="true"]')).toHaveLength(1);
   });
