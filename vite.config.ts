@@ -5,8 +5,30 @@ import { precompress } from './scripts/precompress.ts';
 
 const serverPort = Number(process.env.PORT ?? 8080);
 
+// The renderer: Preact through its React compatibility layer, in place of React DOM (a sixth of its
+// bytes, which were half of what a first screen loaded). ZO_RENDERER=react builds and tests with
+// React DOM instead, to compare the two.
+const preact = process.env.ZO_RENDERER !== 'react';
+const rendererAlias = preact
+  ? [
+      { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
+      { find: /^react-dom\/test-utils$/, replacement: 'preact/test-utils' },
+      { find: /^react-dom$/, replacement: 'preact/compat' },
+      { find: /^react\/jsx-runtime$/, replacement: 'preact/compat/jsx-runtime' },
+      { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/compat/jsx-dev-runtime' },
+      { find: /^react$/, replacement: 'preact/compat' },
+      // Its CommonJS build would require React DOM itself; its module build takes the aliases.
+      {
+        find: /^@testing-library\/react$/,
+        replacement: '@testing-library/react/dist/@testing-library/react.esm.js',
+      },
+    ]
+  : [];
+
 export default defineConfig({
-  plugins: [react(), phoneBuildSettings(), precompress()],
+  // Fast Refresh is React DOM's own: under Preact a changed module reloads the page.
+  plugins: [react(preact ? { refreshExclude: /./ } : {}), phoneBuildSettings(), precompress()],
+  resolve: { alias: rendererAlias },
   server: {
     // `npm run dev`: the app from Vite, everything else from the stand-in server.
     proxy: {
@@ -16,8 +38,16 @@ export default defineConfig({
       '/svc': `http://localhost:${serverPort}`,
     },
   },
-  build: { outDir: 'dist', assetsDir: 'static', sourcemap: true },
+  build: {
+    outDir: 'dist',
+    assetsDir: 'static',
+    sourcemap: true,
+  },
   test: {
+    // Libraries that import React are bundled by Vitest too, so that they get the same renderer.
+    ...(preact
+      ? { server: { deps: { inline: [/@testing-library\/react/, /@use-gesture/, /motion/] } } }
+      : {}),
     reporters: process.env.VITEST_JSON
       ? ['default', ['json', { outputFile: process.env.VITEST_JSON }]]
       : ['default'],

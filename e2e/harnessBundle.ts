@@ -32,6 +32,10 @@ export function bundleHarness(entry: string): Promise<HarnessBundle> {
         'import.meta.env': JSON.stringify({ BASE_URL: '/', MODE: 'production', PROD: true }),
       },
       logLevel: 'silent',
+      // The same renderer as the app's build.
+      ...(process.env.ZO_RENDERER !== 'react'
+        ? { alias: { react: 'preact/compat', 'react-dom': 'preact/compat' } }
+        : {}),
     }).then((out) => {
       const text = (ext: string) =>
         out.outputFiles

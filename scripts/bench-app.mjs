@@ -69,28 +69,99 @@ function markStartUp({ loaded, firstScreen }) {
   });
 }
 
-/** A fresh phone-sized context (no cache) holding only the profile's stored values. */
+/**
+ * The least chain of requests a profile's first screen needs: the page; its entry script (beside
+ * it the styles, the fonts, the first slide and, fetched by the entry at once, the first screen's
+ * code); one round of reads (configuration, texts, themes, the push token and, for a returning
+ * user, the backend queries made with the stored id and the cached key): 3. A first run has no
+ * key yet: its backend queries wait for the configuration, one request more: 4. The start-up's
+ * floor is a bare page making this many requests one after the other, whatever chain a run sees.
+ */
+export function floorChainOf(profile) {
+  return profile.storage === undefined && Object.keys(profile.prefs).length === 0 ? 4 : 3;
+}
+
+/**
+ * A fresh phone-sized context (no cache) holding only the profile's stored values: `storage`
+ * (everything a real start left, see `realProfiles`) when it has it, else its `prefs`.
+ */
 export async function newAppContext(browser, profile) {
   const context = await browser.newContext({ ...devices['Pixel 7'] });
   await context.addInitScript(
-    ({ prefs, moodCheckedToday }) => {
+    ({ prefs, storage, moodCheckedToday }) => {
       // Runs in the page, before the app.
       const store = globalThis.localStorage;
       if (store.getItem('zo.bench.seeded') !== null) return;
       store.setItem('zo.bench.seeded', '1');
-      const values = { ...prefs };
-      if (moodCheckedToday) {
-        const now = new Date();
-        const day = `${now.getFullYear()}_${now.getMonth() + 1}_${now.getDate()}`;
-        values[`did_show_mood_on_${day}`] = { type: 'boolean', value: true };
+      const now = new Date();
+      const moodKey = `did_show_mood_on_${now.getFullYear()}_${now.getMonth() + 1}_${now.getDate()}`;
+      if (storage !== null) {
+        for (const [key, value] of Object.entries(storage)) store.setItem(key, value);
+        // Today's check as the profile has it, whichever day the stored values were taken.
+        for (const key of Object.keys(storage)) {
+          if (key.startsWith('zo.prefs.did_show_mood_on_')) store.removeItem(key);
+        }
+        if (moodCheckedToday) {
+          store.setItem(`zo.prefs.${moodKey}`, JSON.stringify({ type: 'boolean', value: true }));
+        }
+        return;
       }
+      const values = { ...prefs };
+      if (moodCheckedToday) values[moodKey] = { type: 'boolean', value: true };
       for (const [key, value] of Object.entries(values)) {
         store.setItem(`zo.prefs.${key}`, JSON.stringify(value));
       }
     },
-    { prefs: profile.prefs, moodCheckedToday: profile.moodCheckedToday === true },
+    {
+      prefs: profile.prefs,
+      storage: profile.storage ?? null,
+      moodCheckedToday: profile.moodCheckedToday === true,
+    },
   );
   return context;
+}
+
+/** What the app keeps in the page's storage after a start from `prefs` has settled. */
+async function storageAfterAStart(browser, baseURL, prefs) {
+  const context = await newAppContext(browser, { prefs });
+  try {
+    const { page } = await openApp(context, `${baseURL}/`);
+    await page.waitForSelector(LOADED);
+    // The start-up's own writes that are not awaited (the launch count, the variator) land.
+    await page.waitForTimeout(3000);
+    return await page.evaluate(() => {
+      // Runs in the page.
+      const store = globalThis.localStorage;
+      const kept = {};
+      for (let i = 0; i < store.length; i += 1) {
+        const key = store.key(i);
+        if (key !== 'zo.bench.seeded') kept[key] = store.getItem(key);
+      }
+      return kept;
+    });
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * The profiles as a second start finds them: a returning user's storage is what a real first
+ * start of the app left from the user's stored name and tutorial flag (the user id, the variator,
+ * the cached remote configuration, the launch count, the tags), with today's mood check shown or
+ * not as the profile says. The first run stays empty.
+ */
+export async function realProfiles(browser, baseURL) {
+  let storage;
+  const profiles = [];
+  for (const profile of PROFILES) {
+    if (Object.keys(profile.prefs).length === 0) {
+      profiles.push(profile);
+      continue;
+    }
+    storage ??= await storageAfterAStart(browser, baseURL, profile.prefs);
+    profiles.push({ ...profile, storage });
+  }
+  return profiles;
 }
 
 /**
@@ -207,12 +278,16 @@ export async function startFloorServer({ latencyMs }) {
       await context.close();
       return at;
     },
-    /** Time for `chain` requests one after the other from a page that is already up. */
-    async measureFromPage(browser, chain) {
+    /**
+     * Time for `chain` requests one after the other from a page that is already up (`prepare`
+     * gets the page first: a slower CPU, say).
+     */
+    async measureFromPage(browser, chain, prepare = async () => {}) {
       const context = await browser.newContext({ ...devices['Pixel 7'] });
       const page = await context.newPage();
       await page.goto(`${server.baseURL}/`);
       await page.waitForFunction(() => globalThis.__floorChain !== undefined);
+      await prepare(page);
       const at = Math.round(await page.evaluate((n) => globalThis.__floorChain(n), chain));
       await context.close();
       return at;

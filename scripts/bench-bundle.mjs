@@ -12,7 +12,7 @@ import { chromium } from '@playwright/test';
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join, posix } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import { PROFILES, newAppContext, openApp } from './bench-app.mjs';
+import { newAppContext, openApp, realProfiles } from './bench-app.mjs';
 import { distDir, ensureBuilt, run, startServer } from './bench-support.mjs';
 import { ensureChromium } from './chromium.mjs';
 
@@ -128,7 +128,7 @@ async function main() {
   const profiles = [];
   try {
     browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
-    for (const profile of PROFILES) {
+    for (const profile of await realProfiles(browser, server.baseURL)) {
       profiles.push({
         ...profile,
         ...(await loadedBeforeFirstScreen(browser, server.baseURL, profile)),

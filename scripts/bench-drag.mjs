@@ -1,20 +1,25 @@
 #!/usr/bin/env -S npx tsx
-// Frame figures of the statement drag: a level without a tip, opened through the level harness on
-// the built app against the stand-in server, at the Pixel 7 viewport with touch and a throttled
-// CPU, is dragged by paced DevTools touch events (one move every 16 ms, sent without waiting for
-// the page): once between the list's ends, once to the keep end. The same drags move one element
-// on a bare page: the floor. Figures only; nothing is judged.
+// Frame figures of the statement drag: a level without a tip ("calm" level 3), at the Pixel 7
+// viewport with touch and a throttled CPU, is dragged by paced DevTools touch events (one move every
+// 16 ms, sent without waiting for the page): once between the list's ends, once to the keep end.
+// The level is opened twice: in the built app itself (a returning user, as a real start left it,
+// taps the featured journey and its current level) and through the level harness (the app's code
+// bundled for the tests). The same drags move one element on a bare page: the floor. Figures
+// only; nothing is judged.
 //
 //   npm run bench:drag                   CPU throttled 4x
 //   npm run bench:drag -- --throttle 6   another rate (1: none)
 //   npm run bench:drag -- --build        build the app first
 import { chromium, devices } from '@playwright/test';
 import { openLevelHarness, pref } from '../e2e/levelHarness.ts';
+import { newAppContext, openApp, realProfiles } from './bench-app.mjs';
 import { ensureBuilt, option, run, startServer } from './bench-support.mjs';
 import { ensureChromium } from './chromium.mjs';
 
 const throttle = Math.max(1, option('throttle', 4));
 const MOVE_MS = 16;
+// What the first screen leaves the background to fetch before the user taps.
+const SETTLE_MS = 5000;
 const FRAME_MS = 1000 / 60;
 const SCRIPT_EVENTS = new Set([
   'EventDispatch',
@@ -173,6 +178,51 @@ async function measure(browser, page, settle) {
   return results;
 }
 
+/** Waits until the level shows its first card, ready to be dragged. */
+async function levelReady(page) {
+  await page.getByTestId('statement-screen').waitFor();
+  await page.waitForSelector('[data-testid="statement-screen"][data-answering="true"]');
+  await page.waitForTimeout(800);
+}
+
+/** Whether the level kept its first card: the next one comes a second later. */
+function keptFirstCard(page) {
+  return page
+    .waitForSelector('[data-testid="statement-screen"][data-statement="1"]', { timeout: 5000 })
+    .then(
+      () => true,
+      () => false,
+    );
+}
+
+/**
+ * The built app as a returning user finds it, with the sound off and two levels of "calm" done:
+ * the featured journey's map opens at its current level, the third, which is tapped.
+ */
+async function openLevelInApp(browser, baseURL) {
+  const profiles = await realProfiles(browser, baseURL);
+  const returning = profiles.find((p) => p.moodCheckedToday);
+  const stored = (key, value) => [`zo.prefs.${key}`, JSON.stringify(value)];
+  const storage = {
+    ...returning.storage,
+    ...Object.fromEntries([
+      stored('SoundStatusOn', pref.bool(false)),
+      stored('userReachedLevel_calm', { type: 'integer', value: 2 }),
+    ]),
+  };
+  const context = await newAppContext(browser, { ...returning, storage });
+  const { page } = await openApp(context, `${baseURL}/`);
+  // The other pages' code comes in the background after the first screen: not during the drags.
+  await page.waitForTimeout(SETTLE_MS);
+  const featured = page.getByTestId('featured');
+  await featured.waitFor();
+  await featured.getByRole('button').last().click();
+  const map = page.getByTestId('map-screen');
+  await map.and(page.locator('[data-state="map"]')).waitFor({ timeout: 60_000 });
+  await map.locator('button[data-icon="pin"]').first().click();
+  return page;
+}
+
 async function main() {
   const executablePath = ensureChromium();
   ensureBuilt();
@@ -181,26 +231,20 @@ async function main() {
   try {
     browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
 
-    const appContext = await browser.newContext({ ...devices['Pixel 7'] });
-    const app = await appContext.newPage();
-    await openLevelHarness(app, server.baseURL, {
+    const built = await openLevelInApp(browser, server.baseURL);
+    const builtResults = await measure(browser, built, () => levelReady(built));
+    const builtKept = await keptFirstCard(built);
+    await built.context().close();
+
+    const harnessContext = await browser.newContext({ ...devices['Pixel 7'] });
+    const harness = await harnessContext.newPage();
+    await openLevelHarness(harness, server.baseURL, {
       prefs: { userSawTutorial: pref.bool(true), SoundStatusOn: pref.bool(false) },
     });
     // "calm" level 3 has no tip; its first statement is positive.
-    await app.evaluate(() => globalThis.__level.openLevel('calm', 2));
-    const screen = app.getByTestId('statement-screen');
-    const appResults = await measure(browser, app, async () => {
-      await screen.waitFor();
-      await app.waitForSelector('[data-testid="statement-screen"][data-answering="true"]');
-      await app.waitForTimeout(800);
-    });
-    // Kept: the next card comes a second later.
-    const kept = await app
-      .waitForSelector('[data-testid="statement-screen"][data-statement="1"]', { timeout: 5000 })
-      .then(
-        () => true,
-        () => false,
-      );
+    await harness.evaluate(() => globalThis.__level.openLevel('calm', 2));
+    const harnessResults = await measure(browser, harness, () => levelReady(harness));
+    const harnessKept = await keptFirstCard(harness);
 
     const floorContext = await browser.newContext({ ...devices['Pixel 7'] });
     const floor = await floorContext.newPage();
@@ -222,13 +266,21 @@ async function main() {
     const names = ['between the ends', 'to the keep end'];
     for (let d = 0; d < 2; d += 1) {
       console.log(`\n  drag ${d + 1}, ${names[d]}:`);
-      console.log(`  ${''.padEnd(34)}${'level'.padStart(10)}${'floor'.padStart(10)}`);
+      console.log(
+        `  ${''.padEnd(34)}${'app'.padStart(10)}${'harness'.padStart(10)}${'floor'.padStart(10)}`,
+      );
       for (const [label, key, digits] of rows) {
         const value = (r) => r[d][key].toFixed(digits).padStart(10);
-        console.log(`  ${label.padEnd(34)}${value(appResults)}${value(floorResults)}`);
+        console.log(
+          `  ${label.padEnd(34)}${value(builtResults)}${value(harnessResults)}${value(floorResults)}`,
+        );
       }
     }
-    console.log(`\n  the level's first card was kept by the second drag: ${kept ? 'yes' : 'no'}`);
+    const yes = (kept) => (kept ? 'yes' : 'no');
+    console.log(
+      `\n  the level's first card was kept by the second drag: app ${yes(builtKept)}, ` +
+        `harness ${yes(harnessKept)}`,
+    );
   } finally {
     await browser?.close();
     server.stop();

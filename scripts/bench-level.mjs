@@ -5,20 +5,22 @@
 // opened and its current level row tapped. Timed on the page's own clock from the tap to the level's
 // first card (its tip, or its first statement), with the requests made on the way and the longest
 // chain of them; beside it, the floor: a page that is up making as many requests one after the other
-// at the same latency. Figures only; nothing is judged.
+// at the same latency. The user's storage is what a real first start left. Figures only; nothing
+// is judged.
 //
 //   npm run bench:level                   100 ms per request, 3 runs
 //   npm run bench:level -- --latency 250 --runs 5
+//   npm run bench:level -- --throttle 4 --latency 150   a 4x slower CPU (app and floor alike)
 //   npm run bench:level -- --build        build the app first
 //   npm run bench:level -- --requests     list the requests of the last run
 import { chromium } from '@playwright/test';
 import {
-  PROFILES,
   longestChain,
   median,
   newAppContext,
   openApp,
   pageRequests,
+  realProfiles,
   startFloorServer,
 } from './bench-app.mjs';
 import { ensureBuilt, option, run, startServer } from './bench-support.mjs';
@@ -26,6 +28,7 @@ import { ensureChromium } from './chromium.mjs';
 
 const latencyMs = option('latency', 100);
 const runs = Math.max(1, Math.round(option('runs', 3)));
+const throttle = Math.max(1, option('throttle', 1));
 const listRequests = process.argv.includes('--requests');
 // What the first screen leaves the background to fetch before the user taps.
 const SETTLE_MS = 3000;
@@ -51,11 +54,18 @@ function markLevelOpen(selector) {
   observer.observe(globalThis.document, { subtree: true, childList: true, characterData: true });
 }
 
-async function openLevel(browser, baseURL) {
-  const profile = PROFILES.find((p) => p.moodCheckedToday);
+/** The CPU of the page slowed down `throttle` times (nothing at 1). */
+async function throttleCpu(page) {
+  if (throttle === 1) return;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+}
+
+async function openLevel(browser, baseURL, profile) {
   const context = await newAppContext(browser, profile);
   try {
     const { page } = await openApp(context, `${baseURL}/`);
+    await throttleCpu(page);
     await page.waitForTimeout(SETTLE_MS);
     // The featured journey's play button (a journey not started yet).
     await page.getByTestId('featured').getByRole('button', { name: 'Start' }).click();
@@ -98,15 +108,21 @@ async function main() {
   try {
     floor = await startFloorServer({ latencyMs });
     browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
+    const profiles = await realProfiles(browser, app.baseURL);
+    const profile = profiles.find((p) => p.moodCheckedToday);
     const results = [];
-    for (let i = 0; i < runs; i++) results.push(await openLevel(browser, app.baseURL));
+    for (let i = 0; i < runs; i++) results.push(await openLevel(browser, app.baseURL, profile));
     const chain = median(results.map((r) => r.chain));
     const floors = [];
-    for (let i = 0; i < runs; i++) floors.push(await floor.measureFromPage(browser, chain));
+    for (let i = 0; i < runs; i++) {
+      floors.push(await floor.measureFromPage(browser, chain, throttleCpu));
+    }
     const openAt = median(results.map((r) => r.openAt));
     const floorAt = median(floors);
     const cards = [...new Set(results.map((r) => r.card))].join(', ');
-    console.log(`Level open, ${latencyMs} ms added per request, ${runs} run(s), medians:`);
+    console.log(
+      `Level open, ${latencyMs} ms added per request, CPU ${throttle}x, ${runs} run(s), medians:`,
+    );
     console.log(`\n  tap on the map's current level to its first card (${cards})`);
     console.log(`    to the first card        ${String(openAt).padStart(6)} ms`);
     console.log(

@@ -2,9 +2,11 @@
 // Start-up figures of the built app: the stand-in server answers every request after a set latency,
 // and a phone-sized Chromium page is timed from navigation to data status Idle and to its first
 // screen with its text, for a first run (the onboarding), a returning user whose mood check is due
-// (it opens over the tabs) and one who has done it today (the tabs). Beside each: the floor, a bare
-// page that makes as many requests one after the other as the app's longest chain, from a server
-// with the same latency. Figures only; nothing is judged.
+// (it opens over the tabs) and one who has done it today (the tabs); a returning user's storage is
+// what a real first start left. Beside each: the floor, a bare page that makes the least chain of
+// requests the profile's first screen needs (`floorChainOf`: 4 for a first run, 3 for a returning
+// user) one after the other, from a server with the same latency; the app's own longest chain is
+// shown too. Figures only; nothing is judged.
 //
 //   npm run bench:startup                 100 ms per request, 3 runs
 //   npm run bench:startup -- --latency 250 --runs 5
@@ -12,7 +14,14 @@
 //   npm run bench:startup -- --port 8112  the app server's port (default: a free one)
 //   npm run bench:startup -- --requests   list the requests of each profile's last run
 import { chromium } from '@playwright/test';
-import { PROFILES, median, newAppContext, openApp, startFloorServer } from './bench-app.mjs';
+import {
+  floorChainOf,
+  median,
+  newAppContext,
+  openApp,
+  realProfiles,
+  startFloorServer,
+} from './bench-app.mjs';
 import { ensureBuilt, option, run, startServer } from './bench-support.mjs';
 import { ensureChromium } from './chromium.mjs';
 
@@ -40,8 +49,13 @@ async function main() {
   try {
     floor = await startFloorServer({ latencyMs });
     browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
+    const profiles = await realProfiles(browser, app.baseURL);
     console.log(`Start-up, ${latencyMs} ms added per request, ${runs} run(s) each, medians:`);
-    for (const profile of PROFILES) {
+    console.log(
+      '  floor: the page, its script and one round of reads (3 chained requests), and for a ' +
+        "first run the backend's round after the configuration (4)",
+    );
+    for (const profile of profiles) {
       const results = [];
       for (let i = 0; i < runs; i++) {
         const context = await newAppContext(browser, profile);
@@ -50,8 +64,9 @@ async function main() {
         results.push(result);
       }
       const chain = median(results.map((r) => r.chain));
+      const floorChain = floorChainOf(profile);
       const floors = [];
-      for (let i = 0; i < runs; i++) floors.push(await floor.measure(browser, chain));
+      for (let i = 0; i < runs; i++) floors.push(await floor.measure(browser, floorChain));
       const firstAt = median(results.map((r) => r.firstAt));
       const floorAt = median(floors);
       const screens = [...new Set(results.map((r) => r.screen))].join(', ');
@@ -65,7 +80,7 @@ async function main() {
       );
       console.log(`    longest chain            ${String(chain).padStart(6)} requests`);
       console.log(
-        `    floor, ${String(chain).padStart(2)} chained      ${String(floorAt).padStart(6)} ms`,
+        `    floor, ${String(floorChain).padStart(2)} chained      ${String(floorAt).padStart(6)} ms`,
       );
       console.log(`    first screen / floor     ${(firstAt / floorAt).toFixed(2).padStart(6)}`);
       console.log(

@@ -1,7 +1,10 @@
 // Serves the built app from its folder: files as they are, index.html for app routes (the app does its
 // own routing), nothing outside the folder and no directory listings. Files are kept in memory once
 // read, and read again only when a rebuild changed them. Text files go out compressed: the build's
-// precompressed copy when there is a current one, else compressed once here and kept.
+// precompressed copy when there is a current one, else compressed once here and kept. Hashed bundles
+// are cached for good; every other file (index.html, pictures, sounds) carries a validator, so a
+// revisit asks again and gets a bodiless 304 for what has not changed.
+import { createHash } from 'node:crypto';
 import { readFile, stat } from 'node:fs/promises';
 import { resolve, sep } from 'node:path';
 import type { Context } from 'hono';
@@ -45,6 +48,30 @@ interface Cached {
   mtimeMs: number;
   size: number;
   body: Uint8Array<ArrayBuffer>;
+  /** The validator of the content, whatever encoding it goes out in. */
+  etag: string;
+}
+
+/** A weak validator: the compressed copies of one content share it (they mean the same bytes). */
+export function etagOf(body: Uint8Array): string {
+  return `W/"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`;
+}
+
+/** Whether an If-None-Match header names the validator (weak comparison, "*" matches any). */
+export function matchesEtag(header: string | undefined, etag: string): boolean {
+  if (header === undefined) return false;
+  const opaque = (tag: string) => tag.trim().replace(/^W\//, '');
+  const wanted = opaque(etag);
+  return header.split(',').some((tag) => tag.trim() === '*' || opaque(tag) === wanted);
+}
+
+/** Whether the copy the client has is still the file's (If-None-Match first, as HTTP says). */
+function notModified(c: Context, plain: Cached): boolean {
+  const tags = c.req.header('if-none-match');
+  if (tags !== undefined) return matchesEtag(tags, plain.etag);
+  const since = Date.parse(c.req.header('if-modified-since') ?? '');
+  // HTTP dates count whole seconds.
+  return Number.isFinite(since) && Math.floor(plain.mtimeMs / 1000) * 1000 <= since;
 }
 
 export function staticHandler(options: StaticOptions) {
@@ -75,7 +102,7 @@ export function staticHandler(options: StaticOptions) {
       cache.delete(file);
       cachedBytes -= hit.size;
     }
-    const read = { mtimeMs: info.mtimeMs, size: body.length, body };
+    const read = { mtimeMs: info.mtimeMs, size: body.length, body, etag: etagOf(body) };
     if (body.length <= MAX_CACHED_FILE_BYTES && cachedBytes + body.length <= MAX_CACHED_BYTES) {
       cache.set(file, read);
       cachedBytes += body.length;
@@ -111,8 +138,24 @@ export function staticHandler(options: StaticOptions) {
     headers: Record<string, string>,
     immutable: boolean,
   ): Promise<Response> => {
-    if (!isCompressible(headers['content-type'])) return send(c, plain.body, 200, headers);
-    const varied = { ...headers, vary: 'accept-encoding' };
+    if (!immutable) {
+      headers = {
+        ...headers,
+        etag: plain.etag,
+        'last-modified': new Date(plain.mtimeMs).toUTCString(),
+      };
+    }
+    const compressible = isCompressible(headers['content-type']);
+    if (compressible) headers = { ...headers, vary: 'accept-encoding' };
+    if (!immutable && notModified(c, plain)) {
+      // What a cache needs to refresh its copy; no body, no content headers.
+      const kept: Record<string, string> = { etag: plain.etag };
+      for (const name of ['cache-control', 'vary', 'last-modified', 'content-security-policy'])
+        if (headers[name] !== undefined) kept[name] = headers[name];
+      return send(c, null, 304, kept);
+    }
+    if (!compressible) return send(c, plain.body, 200, headers);
+    const varied = headers;
     const encoding = chooseEncoding(c.req.header('accept-encoding'));
     if (encoding === null) return send(c, plain.body, 200, varied);
     const body = await encodedOf(file, plain, encoding, immutable);

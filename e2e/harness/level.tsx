@@ -9,21 +9,22 @@ import { rootNavigator } from '../../src/toolkit/navigator';
 import { Game } from '../../src/ui/screens/game/game_page';
 import { hexToColor } from '../../src/utils/zo_utils';
 
-type Fiber = { memoizedProps?: Record<string, unknown>; return: Fiber | null };
+// Each shell builds a model and starts it up; the newest is the shell's on screen (a restart builds
+// a fresh shell). Noted as the start-up begins, whichever renderer draws the shell.
+let newestModel: MainModel | undefined;
+const beginStartUpReads = MainModel.prototype.beginStartUpReads;
+MainModel.prototype.beginStartUpReads = function (this: MainModel): void {
+  // The model itself is what the harness keeps.
+  // eslint-disable-next-line @typescript-eslint/no-this-alias
+  newestModel = this;
+  beginStartUpReads.call(this);
+};
 
-/** The shell's model, found from the shell's element. */
+/** The shell's model. */
 function shellModel(): MainModel {
-  const shell = document.querySelector('[data-shell]');
-  if (!shell) throw new Error('The shell is not on screen');
-  const key = Object.keys(shell).find((k) => k.startsWith('__reactFiber$'));
-  let fiber = key ? ((shell as unknown as Record<string, Fiber>)[key] ?? null) : null;
-  for (; fiber !== null; fiber = fiber.return) {
-    const props = fiber.memoizedProps ?? {};
-    if (props.model instanceof MainModel) return props.model;
-    const state = props.state as { model?: unknown } | undefined;
-    if (state?.model instanceof MainModel) return state.model;
-  }
-  throw new Error('No model above the shell');
+  if (!document.querySelector('[data-shell]')) throw new Error('The shell is not on screen');
+  if (newestModel === undefined) throw new Error('No model above the shell');
+  return newestModel;
 }
 
 /**

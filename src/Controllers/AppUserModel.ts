@@ -1,6 +1,7 @@
 // The core of the model: language and text direction, translations and the text lookup, the user
 // name, theme colours, the tutorial journey lookups, the sound switch and the per-day keys.
 import * as z from 'zod/mini';
+import { lazySchema } from '../platform/lazySchema';
 import { config } from '../config';
 import { platform } from '../platform/platform';
 import type { TextDirection } from '../toolkit/direction';
@@ -16,11 +17,13 @@ import type { MainModel } from './MainModel';
 
 export const MISSING_TEXT = '---';
 
-const TranslationNode = z.record(z.string(), z.unknown());
-const LanguageMap = z.record(z.string(), z.string());
-const TagMap = z.record(z.string(), z.array(z.string()));
-const TutorialGroup = z.object({ tutorial: z.object({ group: z.string() }) });
-const TutorialLevels = z.object({ tutorial: z.object({ 'num levels': z.string() }) });
+const TranslationNode = lazySchema(() => z.record(z.string(), z.unknown()));
+const LanguageMap = lazySchema(() => z.record(z.string(), z.string()));
+const TagMap = lazySchema(() => z.record(z.string(), z.array(z.string())));
+const TutorialGroup = lazySchema(() => z.object({ tutorial: z.object({ group: z.string() }) }));
+const TutorialLevels = lazySchema(() =>
+  z.object({ tutorial: z.object({ 'num levels': z.string() }) }),
+);
 const DECIMAL_INTEGER = /^[+-]?\d+$/;
 
 function decodeObject(text: string): Record<string, unknown> {

@@ -194,12 +194,14 @@ export class DataLoaders {
   }
 
   /**
-   * Starts the start-up's reads that depend on nothing before them (translations and themes; each
-   * step still takes its answer at its place) and opens the read-ahead of its backend queries.
+   * Starts the start-up's reads that depend on nothing before them (translations, themes and the
+   * push token; each step still takes its answer at its place) and opens the read-ahead of its
+   * backend queries.
    */
   beginStartUpReads(this: MainModel): void {
     this.readTranslationsAhead();
     this.readThemesAhead();
+    platform().push.readAhead?.();
     this.startUpReadAhead = HttpRequestUtil.openReadAhead();
   }
 

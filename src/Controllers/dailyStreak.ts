@@ -3,6 +3,7 @@
 // streak level; a day without one sets its count back to 0. A missing or unreadable ladder turns
 // the streak off for the operation that needs it instead of failing it.
 import * as z from 'zod/mini';
+import { lazySchema } from '../platform/lazySchema';
 import { DayStreak } from '../models/day_streak';
 import type { JsonObject } from '../models/main/json_fields';
 import { platform } from '../platform/platform';
@@ -23,7 +24,9 @@ export interface StreakTable {
   readonly entries: Readonly<Record<string, unknown>>;
 }
 
-const TableSchema = z.looseObject({ levels_count: z.int().check(z.nonnegative()) });
+const TableSchema = lazySchema(() =>
+  z.looseObject({ levels_count: z.int().check(z.nonnegative()) }),
+);
 
 /** The ladder of "daily_streak_levels", or none when it is empty, not JSON or lacks a count. */
 export function readStreakTable(text: string): StreakTable | undefined {

@@ -2,6 +2,7 @@
 // credential, sign-out and auth-state changes. The session token lives in the auth's own storage
 // namespace, never among the app's preferences, and is handed only to the hosted-service adapters.
 import * as z from 'zod/mini';
+import { lazySchema } from './lazySchema';
 import {
   AUTH_SIGN_IN_ROUTE,
   AUTH_SIGN_OUT_ROUTE,
@@ -68,10 +69,12 @@ export function createAuthListeners(current: () => AuthUser | null) {
 
 export const AUTH_SESSION_KEY = 'zo.auth.session';
 
-const StoredSession = z.object({
-  token: z.string().check(z.minLength(1)),
-  user: AuthUserSchema,
-});
+const StoredSession = lazySchema(() =>
+  z.object({
+    token: z.string().check(z.minLength(1)),
+    user: AuthUserSchema,
+  }),
+);
 type StoredSession = z.infer<typeof StoredSession>;
 
 export function createBrowserAuth(options: {

@@ -2,6 +2,7 @@
 // import this module, so a request or an answer that one side changes fails to type-check on the other.
 // The schemas use the small form of the validation library, which the app can carry at start-up.
 import * as z from 'zod/mini';
+import { lazySchema } from './lazySchema';
 
 /** Every hosted-service route lives under this prefix. */
 export const SERVICES_PREFIX = '/svc';
@@ -20,7 +21,7 @@ const NOT_IN_A_CODE = /[/.#$[\]\p{Cc}\p{Cs}]/u;
 export const isResearchCodeKey = (upper: string): boolean =>
   upper !== '' && upper.length <= RESEARCH_CODE_MAX_LENGTH && !NOT_IN_A_CODE.test(upper);
 
-export const ErrorBody = z.object({ error: z.string() });
+export const ErrorBody = lazySchema(() => z.object({ error: z.string() }));
 export type ErrorBody = z.infer<typeof ErrorBody>;
 
 // ---------------------------------------------------------------------------------------------
@@ -37,17 +38,22 @@ export type TypedValue =
   | { type: 'list'; value: TypedValue[] }
   | { type: 'map'; value: Record<string, TypedValue> };
 
-export const TypedValue: z.ZodMiniType<TypedValue> = z.lazy(() =>
-  z.discriminatedUnion('type', [
-    z.object({ type: z.literal('string'), value: z.string() }),
-    z.object({ type: z.literal('integer'), value: z.int().check(z.refine(Number.isSafeInteger)) }),
-    z.object({ type: z.literal('double'), value: z.number() }),
-    z.object({ type: z.literal('boolean'), value: z.boolean() }),
-    z.object({ type: z.literal('stringList'), value: z.array(z.string()) }),
-    z.object({ type: z.literal('null') }),
-    z.object({ type: z.literal('list'), value: z.array(TypedValue) }),
-    z.object({ type: z.literal('map'), value: z.record(z.string(), TypedValue) }),
-  ]),
+export const TypedValue: z.ZodMiniType<TypedValue> = lazySchema(() =>
+  z.lazy(() =>
+    z.discriminatedUnion('type', [
+      z.object({ type: z.literal('string'), value: z.string() }),
+      z.object({
+        type: z.literal('integer'),
+        value: z.int().check(z.refine(Number.isSafeInteger)),
+      }),
+      z.object({ type: z.literal('double'), value: z.number() }),
+      z.object({ type: z.literal('boolean'), value: z.boolean() }),
+      z.object({ type: z.literal('stringList'), value: z.array(z.string()) }),
+      z.object({ type: z.literal('null') }),
+      z.object({ type: z.literal('list'), value: z.array(TypedValue) }),
+      z.object({ type: z.literal('map'), value: z.record(z.string(), TypedValue) }),
+    ]),
+  ),
 );
 
 /** The deepest a value may nest in a document: a field's own value is at depth 1. */
@@ -103,24 +109,26 @@ export const documentBytes = (fields: Record<string, unknown>): number =>
   );
 
 // The depth is checked before the recursive schema runs, the size after it.
-export const DocumentFields = z
-  .pipe(
-    z
-      .unknown()
-      .check(
-        z.refine(
-          (fields) => !nestsTooDeep(fields),
-          `values nest deeper than ${MAX_VALUE_DEPTH} levels`,
+export const DocumentFields = lazySchema(() =>
+  z
+    .pipe(
+      z
+        .unknown()
+        .check(
+          z.refine(
+            (fields) => !nestsTooDeep(fields),
+            `values nest deeper than ${MAX_VALUE_DEPTH} levels`,
+          ),
         ),
+      z.record(z.string().check(z.minLength(1)), TypedValue),
+    )
+    .check(
+      z.refine(
+        (fields) => documentBytes(fields) <= MAX_DOCUMENT_BYTES,
+        `the document is larger than ${MAX_DOCUMENT_BYTES} bytes`,
       ),
-    z.record(z.string().check(z.minLength(1)), TypedValue),
-  )
-  .check(
-    z.refine(
-      (fields) => documentBytes(fields) <= MAX_DOCUMENT_BYTES,
-      `the document is larger than ${MAX_DOCUMENT_BYTES} bytes`,
     ),
-  );
+);
 export type DocumentFields = z.infer<typeof DocumentFields>;
 
 // ---------------------------------------------------------------------------------------------
@@ -132,7 +140,9 @@ export const docsRoute = (segments: readonly string[]): string =>
   `${SERVICES_PREFIX}/docs/${segments.map(encodeURIComponent).join('/')}`;
 
 /** GET answer. A missing document is not an error: `exists` is false and `fields` empty. */
-export const DocumentSnapshot = z.object({ exists: z.boolean(), fields: DocumentFields });
+export const DocumentSnapshot = lazySchema(() =>
+  z.object({ exists: z.boolean(), fields: DocumentFields }),
+);
 export type DocumentSnapshot = z.infer<typeof DocumentSnapshot>;
 
 /**
@@ -140,10 +150,12 @@ export type DocumentSnapshot = z.infer<typeof DocumentSnapshot>;
  * replaces only the named fields; PATCH ("update") changes named fields of an existing document
  * and answers 404 when it is missing. DELETE takes no body. Writes answer 204.
  */
-export const DocumentWrite = z.object({
-  mode: z.enum(['set', 'merge', 'update']),
-  fields: DocumentFields,
-});
+export const DocumentWrite = lazySchema(() =>
+  z.object({
+    mode: z.enum(['set', 'merge', 'update']),
+    fields: DocumentFields,
+  }),
+);
 export type DocumentWrite = z.infer<typeof DocumentWrite>;
 
 // ---------------------------------------------------------------------------------------------
@@ -153,7 +165,7 @@ export type DocumentWrite = z.infer<typeof DocumentWrite>;
 export const rtdbRoute = (segments: readonly string[]): string =>
   `${SERVICES_PREFIX}/rtdb/${segments.map(encodeURIComponent).join('/')}`;
 
-export const RealtimeNode = z.object({ value: z.unknown() });
+export const RealtimeNode = lazySchema(() => z.object({ value: z.unknown() }));
 export type RealtimeNode = z.infer<typeof RealtimeNode>;
 
 // ---------------------------------------------------------------------------------------------
@@ -161,11 +173,13 @@ export type RealtimeNode = z.infer<typeof RealtimeNode>;
 
 export const REMOTE_CONFIG_ROUTE = `${SERVICES_PREFIX}/remote-config`;
 
-export const RemoteConfigTemplate = z.object({
-  values: z.record(z.string(), z.string()),
-  /** Changes whenever the template changes; lets a client tell a new template from its cache. */
-  version: z.string(),
-});
+export const RemoteConfigTemplate = lazySchema(() =>
+  z.object({
+    values: z.record(z.string(), z.string()),
+    /** Changes whenever the template changes; lets a client tell a new template from its cache. */
+    version: z.string(),
+  }),
+);
 export type RemoteConfigTemplate = z.infer<typeof RemoteConfigTemplate>;
 
 // ---------------------------------------------------------------------------------------------
@@ -174,7 +188,7 @@ export type RemoteConfigTemplate = z.infer<typeof RemoteConfigTemplate>;
 // The chooser posts `AuthChooserMessage` to `window.opener` (target origin = `origin`, which must be
 // the server's own origin) and closes. The app then redeems the credential for a signed token.
 
-export const AuthProvider = z.enum(['google', 'apple', 'facebook']);
+export const AuthProvider = lazySchema(() => z.enum(['google', 'apple', 'facebook']));
 export type AuthProvider = z.infer<typeof AuthProvider>;
 
 export const authChooserRoute = (provider: AuthProvider): string =>
@@ -182,19 +196,21 @@ export const authChooserRoute = (provider: AuthProvider): string =>
 
 export const AUTH_MESSAGE_TYPE = 'zo-auth-credential';
 
-export const AuthChooserMessage = z.discriminatedUnion('outcome', [
-  z.object({
-    type: z.literal(AUTH_MESSAGE_TYPE),
-    outcome: z.literal('success'),
-    state: z.string(),
-    credential: z.string(),
-  }),
-  z.object({
-    type: z.literal(AUTH_MESSAGE_TYPE),
-    outcome: z.literal('cancelled'),
-    state: z.string(),
-  }),
-]);
+export const AuthChooserMessage = lazySchema(() =>
+  z.discriminatedUnion('outcome', [
+    z.object({
+      type: z.literal(AUTH_MESSAGE_TYPE),
+      outcome: z.literal('success'),
+      state: z.string(),
+      credential: z.string(),
+    }),
+    z.object({
+      type: z.literal(AUTH_MESSAGE_TYPE),
+      outcome: z.literal('cancelled'),
+      state: z.string(),
+    }),
+  ]),
+);
 export type AuthChooserMessage = z.infer<typeof AuthChooserMessage>;
 
 export const AUTH_SIGN_IN_ROUTE = `${SERVICES_PREFIX}/auth/sign-in`;
@@ -202,46 +218,54 @@ export const AUTH_CURRENT_USER_ROUTE = `${SERVICES_PREFIX}/auth/me`;
 export const AUTH_SIGN_OUT_ROUTE = `${SERVICES_PREFIX}/auth/sign-out`;
 
 /** POST body of the sign-in route. Apple credentials need the raw nonce whose hash the chooser got. */
-export const SignInRequest = z.object({
-  provider: AuthProvider,
-  credential: z.string().check(z.minLength(1)),
-  rawNonce: z.optional(z.string().check(z.minLength(1))),
-});
+export const SignInRequest = lazySchema(() =>
+  z.object({
+    provider: AuthProvider,
+    credential: z.string().check(z.minLength(1)),
+    rawNonce: z.optional(z.string().check(z.minLength(1))),
+  }),
+);
 export type SignInRequest = z.infer<typeof SignInRequest>;
 
-export const AuthUser = z.object({
-  uid: z.string(),
-  provider: AuthProvider,
-  displayName: z.nullable(z.string()),
-  email: z.nullable(z.string()),
-});
+export const AuthUser = lazySchema(() =>
+  z.object({
+    uid: z.string(),
+    provider: AuthProvider,
+    displayName: z.nullable(z.string()),
+    email: z.nullable(z.string()),
+  }),
+);
 export type AuthUser = z.infer<typeof AuthUser>;
 
-export const SignInResponse = z.object({ token: z.string(), user: AuthUser });
+export const SignInResponse = lazySchema(() => z.object({ token: z.string(), user: AuthUser }));
 export type SignInResponse = z.infer<typeof SignInResponse>;
 
 /** GET /svc/auth/me with the bearer token: the user, or 401. */
-export const CurrentUserResponse = z.object({ user: AuthUser });
+export const CurrentUserResponse = lazySchema(() => z.object({ user: AuthUser }));
 export type CurrentUserResponse = z.infer<typeof CurrentUserResponse>;
 
 // ---------------------------------------------------------------------------------------------
 // Analytics, social app events and attribution events: stored by the server, read back by tests.
 
-export const EventChannel = z.enum(['analytics', 'social', 'attribution']);
+export const EventChannel = lazySchema(() => z.enum(['analytics', 'social', 'attribution']));
 export type EventChannel = z.infer<typeof EventChannel>;
 
-export const EventParamValue = z.union([z.string(), z.number(), z.boolean(), z.null()]);
+export const EventParamValue = lazySchema(() =>
+  z.union([z.string(), z.number(), z.boolean(), z.null()]),
+);
 export type EventParamValue = z.infer<typeof EventParamValue>;
 
-export const TrackedEvent = z.object({
-  channel: EventChannel,
-  name: z.string().check(z.minLength(1), z.maxLength(200)),
-  params: z.record(z.string(), EventParamValue),
-  /** Client time, ISO 8601. */
-  time: z.string(),
-  /** Install-scoped id of the sender (analytics user id or device id), when known. */
-  clientId: z.nullable(z.string()),
-});
+export const TrackedEvent = lazySchema(() =>
+  z.object({
+    channel: EventChannel,
+    name: z.string().check(z.minLength(1), z.maxLength(200)),
+    params: z.record(z.string(), EventParamValue),
+    /** Client time, ISO 8601. */
+    time: z.string(),
+    /** Install-scoped id of the sender (analytics user id or device id), when known. */
+    clientId: z.nullable(z.string()),
+  }),
+);
 export type TrackedEvent = z.infer<typeof TrackedEvent>;
 
 export const EVENTS_ROUTE = `${SERVICES_PREFIX}/events`;
@@ -251,25 +275,31 @@ export const EVENTS_ROUTE = `${SERVICES_PREFIX}/events`;
  * newest rows (?limit=, 5,000 unless asked, at most 10,000), oldest first, and `next` is the cursor
  * of the older ones (?before=next), null when there are none.
  */
-export const EventBatch = z.object({
-  events: z.array(TrackedEvent).check(z.minLength(1), z.maxLength(100)),
-});
+export const EventBatch = lazySchema(() =>
+  z.object({
+    events: z.array(TrackedEvent).check(z.minLength(1), z.maxLength(100)),
+  }),
+);
 export type EventBatch = z.infer<typeof EventBatch>;
 
-export const StoredEvents = z.object({
-  events: z.array(z.extend(TrackedEvent, { id: z.int(), receivedAt: z.string() })),
-  next: z.nullable(z.int()),
-});
+export const StoredEvents = lazySchema(() =>
+  z.object({
+    events: z.array(z.extend(TrackedEvent, { id: z.int(), receivedAt: z.string() })),
+    next: z.nullable(z.int()),
+  }),
+);
 export type StoredEvents = z.infer<typeof StoredEvents>;
 
 // ---------------------------------------------------------------------------------------------
 // Push messaging: the server hands out a registration token per install.
 
 export const PUSH_REGISTER_ROUTE = `${SERVICES_PREFIX}/push/register`;
-export const PushRegisterRequest = z.object({
-  installId: z.string().check(z.minLength(1), z.maxLength(100)),
-});
-export const PushRegisterResponse = z.object({ token: z.string() });
+export const PushRegisterRequest = lazySchema(() =>
+  z.object({
+    installId: z.string().check(z.minLength(1), z.maxLength(100)),
+  }),
+);
+export const PushRegisterResponse = lazySchema(() => z.object({ token: z.string() }));
 export type PushRegisterResponse = z.infer<typeof PushRegisterResponse>;
 
 // ---------------------------------------------------------------------------------------------
@@ -277,15 +307,17 @@ export type PushRegisterResponse = z.infer<typeof PushRegisterResponse>;
 
 /** Pages as the events' read-back does (?limit=, ?before=, `next`). */
 export const REPORTS_READBACK_ROUTE = `${SERVICES_PREFIX}/reports`;
-export const StoredReports = z.object({
-  reports: z.array(
-    z.object({
-      id: z.int(),
-      receivedAt: z.string(),
-      /** The query pairs in the order they arrived. */
-      pairs: z.array(z.tuple([z.string(), z.string()])),
-    }),
-  ),
-  next: z.nullable(z.int()),
-});
+export const StoredReports = lazySchema(() =>
+  z.object({
+    reports: z.array(
+      z.object({
+        id: z.int(),
+        receivedAt: z.string(),
+        /** The query pairs in the order they arrived. */
+        pairs: z.array(z.tuple([z.string(), z.string()])),
+      }),
+    ),
+    next: z.nullable(z.int()),
+  }),
+);
 export type StoredReports = z.infer<typeof StoredReports>;

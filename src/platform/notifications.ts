@@ -1,6 +1,7 @@
 // Local notifications and their permission: schedule once, daily or weekly; cancel all; the tap
 // callback; the pending list. A new notification with the id of a pending one replaces it.
 import * as z from 'zod/mini';
+import { lazySchema } from './lazySchema';
 import type { Clock, TimerHandle } from './clock';
 
 export interface NotificationChannel {
@@ -49,36 +50,42 @@ export interface LocalNotifications {
   requestPermission(): Promise<NotificationPermission>;
 }
 
-const Channel = z.object({
-  id: z.string(),
-  name: z.string(),
-  description: z.string(),
-  importance: z.enum(['default', 'high', 'max']),
-});
-const hour = z.int().check(z.gte(0), z.lte(23));
-const minute = z.int().check(z.gte(0), z.lte(59));
-const Schedule = z.discriminatedUnion('kind', [
+const Channel = lazySchema(() =>
   z.object({
-    kind: z.literal('once'),
-    at: z.coerce.date().check(z.refine((d) => !Number.isNaN(d.getTime()))),
+    id: z.string(),
+    name: z.string(),
+    description: z.string(),
+    importance: z.enum(['default', 'high', 'max']),
   }),
-  z.object({ kind: z.literal('daily'), hour, minute, second: minute }),
+);
+const hour = lazySchema(() => z.int().check(z.gte(0), z.lte(23)));
+const minute = lazySchema(() => z.int().check(z.gte(0), z.lte(59)));
+const Schedule = lazySchema(() =>
+  z.discriminatedUnion('kind', [
+    z.object({
+      kind: z.literal('once'),
+      at: z.coerce.date().check(z.refine((d) => !Number.isNaN(d.getTime()))),
+    }),
+    z.object({ kind: z.literal('daily'), hour, minute, second: minute }),
+    z.object({
+      kind: z.literal('weekly'),
+      weekday: z.int().check(z.gte(1), z.lte(7)),
+      hour,
+      minute,
+      second: minute,
+    }),
+  ]),
+);
+export const NotificationRequestSchema = lazySchema(() =>
   z.object({
-    kind: z.literal('weekly'),
-    weekday: z.int().check(z.gte(1), z.lte(7)),
-    hour,
-    minute,
-    second: minute,
+    id: z.int(),
+    title: z.string(),
+    body: z.string(),
+    payload: z.nullable(z.string()),
+    channel: Channel,
+    schedule: Schedule,
   }),
-]);
-export const NotificationRequestSchema = z.object({
-  id: z.int(),
-  title: z.string(),
-  body: z.string(),
-  payload: z.nullable(z.string()),
-  channel: Channel,
-  schedule: Schedule,
-});
+);
 
 /** Throws a TypeError for an id, time or weekday that no notification service takes. */
 export function checkRequest(request: NotificationRequest): NotificationRequest {

@@ -2,6 +2,7 @@
 // 25.0), reads are answered at once from an in-memory view, and writes update that view at once and
 // persist in the background. The store holds only the app's own keys (its own namespace).
 import * as z from 'zod/mini';
+import { lazySchema } from './lazySchema';
 
 export type PrefValue =
   | { type: 'string'; value: string }
@@ -20,13 +21,15 @@ type ValueOf<T extends PrefType> = {
   stringList: string[];
 }[T];
 
-export const PrefValueSchema: z.ZodMiniType<PrefValue> = z.discriminatedUnion('type', [
-  z.object({ type: z.literal('string'), value: z.string() }),
-  z.object({ type: z.literal('integer'), value: z.int().check(z.refine(Number.isSafeInteger)) }),
-  z.object({ type: z.literal('double'), value: z.number() }),
-  z.object({ type: z.literal('boolean'), value: z.boolean() }),
-  z.object({ type: z.literal('stringList'), value: z.array(z.string()) }),
-]);
+export const PrefValueSchema: z.ZodMiniType<PrefValue> = lazySchema(() =>
+  z.discriminatedUnion('type', [
+    z.object({ type: z.literal('string'), value: z.string() }),
+    z.object({ type: z.literal('integer'), value: z.int().check(z.refine(Number.isSafeInteger)) }),
+    z.object({ type: z.literal('double'), value: z.number() }),
+    z.object({ type: z.literal('boolean'), value: z.boolean() }),
+    z.object({ type: z.literal('stringList'), value: z.array(z.string()) }),
+  ]),
+);
 
 export interface PreferenceStore {
   /** The stored keys of the app's namespace. */

@@ -21,6 +21,11 @@ export interface PushMessaging {
   requestPermission(): Promise<PushNotificationSettings>;
   getNotificationSettings(): Promise<PushNotificationSettings>;
   getToken(): Promise<string>;
+  /**
+   * Starts fetching the token now, where that asks nothing of the user, so that `getToken` later
+   * finds it on its way (the start-up asks for it after its other reads).
+   */
+  readAhead?(): void;
   onMessage(handler: PushHandler): () => void;
   onMessageOpenedApp(handler: PushHandler): () => void;
   /** One handler; a later call replaces it. */
@@ -75,20 +80,34 @@ export function createBrowserPush(options: {
   installId: () => string;
 }): PushMessaging {
   const handlers = createPushHandlers();
+  // One install has one token: it is asked for once, and again only after a failure.
+  let token: Promise<string> | undefined;
+  const register = async () => {
+    const answer = await options.client.request({
+      method: 'POST',
+      route: PUSH_REGISTER_ROUTE,
+      body: { installId: options.installId() },
+      answer: PushRegisterResponse,
+    });
+    return answer.token;
+  };
+  const getToken = () => {
+    token ??= register().catch((error: unknown) => {
+      token = undefined;
+      throw error;
+    });
+    return token;
+  };
   return {
     // No push message ever arrives here, so the browser is not asked: a prompt shown without a
     // tap is blocked or answered late, and the start-up would wait for it. The local reminders
     // ask for the permission themselves, when the user sets them up.
     requestPermission: async () => ({ authorizationStatus: browserStatus() }),
     getNotificationSettings: async () => ({ authorizationStatus: browserStatus() }),
-    async getToken() {
-      const answer = await options.client.request({
-        method: 'POST',
-        route: PUSH_REGISTER_ROUTE,
-        body: { installId: options.installId() },
-        answer: PushRegisterResponse,
-      });
-      return answer.token;
+    getToken,
+    readAhead() {
+      // Its failure is the later `getToken`'s to report.
+      getToken().catch(() => {});
     },
     onMessage: handlers.onMessage,
     onMessageOpenedApp: handlers.onMessageOpenedApp,

@@ -2,6 +2,7 @@
 // activated values and the fetch time are cached, so a failed or throttled fetch serves them.
 // Typed reads of the text values are the app's own.
 import * as z from 'zod/mini';
+import { lazySchema } from './lazySchema';
 import { REMOTE_CONFIG_ROUTE, RemoteConfigTemplate } from './contract';
 import type { Clock } from './clock';
 import { ServiceError, type ServiceClient } from './services';
@@ -42,11 +43,13 @@ export const DEFAULT_REMOTE_CONFIG_SETTINGS: RemoteConfigSettings = {
   minimumFetchIntervalMs: 12 * 3_600_000,
 };
 
-export const RemoteConfigCache = z.object({
-  values: z.record(z.string(), z.string()),
-  version: z.string(),
-  fetchTime: z.number(),
-});
+export const RemoteConfigCache = lazySchema(() =>
+  z.object({
+    values: z.record(z.string(), z.string()),
+    version: z.string(),
+    fetchTime: z.number(),
+  }),
+);
 export type RemoteConfigCache = z.infer<typeof RemoteConfigCache>;
 
 export interface RemoteConfigCore {

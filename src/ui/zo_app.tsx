@@ -42,6 +42,16 @@ import {
   type NavTab,
 } from './zo_app_views';
 import styles from './zo_app.module.css';
+// The small parts the first screens (the onboarding, the tabs) share come with the shell: as files
+// of their own they would queue, after the shell, behind the page's few connections and hold up
+// the first screen by a round trip or two.
+import './widgets/common/fade_image';
+import './widgets/common/zo_button';
+import './widgets/common/zo_background_image';
+import './widgets/common/view_state';
+import './widgets/common/use_once';
+import './widgets/common/animate_scroll';
+import './screens/tutorials/helpers/navigation_button';
 
 // Pages load when first needed; the start-up fetches the one this user will most likely see first,
 // and the rest follow in the background once the first screen is up.

@@ -1,4 +1,5 @@
 // The sign-in result: a title, one sentence and the button that closes it.
+import { useFocusOnMount } from '../../../toolkit/fields';
 import styles from './sign_in_result_dialog.module.css';
 
 export interface SignInResultDialogProps {
@@ -17,6 +18,7 @@ export function SignInResultDialog({
   button,
   close,
 }: SignInResultDialogProps) {
+  const closeButton = useFocusOnMount<HTMLButtonElement>();
   return (
     <div className={styles.dialog} data-testid="sign-in-result">
       <h2 className={styles.title} id={titleId}>
@@ -24,7 +26,7 @@ export function SignInResultDialog({
       </h2>
       <p className={styles.text}>{text}</p>
       <div className={styles.actions}>
-        <button type="button" className={styles.button} onClick={close} autoFocus>
+        <button type="button" className={styles.button} onClick={close} ref={closeButton}>
           {button}
         </button>
       </div>

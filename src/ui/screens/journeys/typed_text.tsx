@@ -35,10 +35,16 @@ export function TypedText({ text, className, style }: TypedTextProps) {
     >
       {/* Read whole at once; the typing is for the eyes. */}
       <span className={styles.hidden}>{text}</span>
-      <span aria-hidden="true">
+      <span aria-hidden="true" className={styles.layer}>
         {characters.slice(0, shown).join('')}
         {typing ? '_' : null}
       </span>
+      {/* The whole text, unseen, holds its room: the lines typed do not move as more come. */}
+      {typing ? (
+        <span aria-hidden="true" className={`${styles.layer} ${styles.room}`}>
+          {text}
+        </span>
+      ) : null}
     </p>
   );
 }

@@ -301,6 +301,18 @@ describe('the featured card', () => {
     expect((typed as HTMLElement).style.fontSize).toContain('36px');
   });
 
+  test('while it types, the whole text holds its room under it, hidden; once typed it goes', async () => {
+    const { fake } = await journeysModel();
+    render(<TypedText text="ab c" />);
+    await settle(fake, 30);
+    const [typed, room] = document.querySelectorAll('[aria-hidden="true"]');
+    expect(typed.textContent).toBe('a_');
+    expect(room.textContent).toBe('ab c');
+    expect(room).toHaveClass(/room/);
+    for (let i = 0; i < 3; i += 1) await settle(fake, 30);
+    expect(document.querySelectorAll('[aria-hidden="true"]')).toHaveLength(1);
+  });
+
   test('typing steps by character, never half of one', async () => {
     const { fake } = await journeysModel();
     render(<TypedText text="a😀b" />);

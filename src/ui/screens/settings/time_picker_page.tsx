@@ -5,6 +5,7 @@ import type { MainModel } from '../../../Controllers/MainModel';
 import { platform } from '../../../platform/platform';
 import { AlertDialog, DialogAction } from '../../../toolkit/alert_dialog';
 import { Directionality } from '../../../toolkit/direction';
+import { useFieldText } from '../../../toolkit/fields';
 import { useNavigator } from '../../../toolkit/navigator';
 import type { TimeOfDay } from '../../../utils/time_text';
 import { LineIcon } from '../../widgets/common/line_icons';
@@ -41,6 +42,12 @@ export function TimePickerPage({ model, value, onChange, onChangeDateTime }: Tim
   const [time, setTime] = useState(value);
   const done = useRef(false);
   const titleId = useId();
+  const { attach, onChange: onFieldChange } = useFieldText(timeFieldText(time), (text) => {
+    const next = readTimeField(text);
+    if (next === null) return;
+    setTime(next);
+    onChange(next);
+  });
 
   const ok = () => {
     if (done.current) return;
@@ -83,12 +90,8 @@ export function TimePickerPage({ model, value, onChange, onChangeDateTime }: Tim
               value={timeFieldText(time)}
               // Hours and minutes read the same way in either writing direction.
               dir="ltr"
-              onChange={(event) => {
-                const next = readTimeField(event.target.value);
-                if (next === null) return;
-                setTime(next);
-                onChange(next);
-              }}
+              ref={attach}
+              onChange={onFieldChange}
             />
           </div>
         </AlertDialog>

@@ -6,6 +6,7 @@ import { ToolBox } from '../../../models/toolbox';
 import { platform } from '../../../platform/platform';
 import { AlertDialog, DialogAction, showTitledDialog } from '../../../toolkit/alert_dialog';
 import { Directionality } from '../../../toolkit/direction';
+import { useFieldText } from '../../../toolkit/fields';
 import { ModelScope, useModel } from '../../../toolkit/model';
 import { useNavigator } from '../../../toolkit/navigator';
 import { cssColor } from '../../colors';
@@ -286,6 +287,14 @@ function AddDialog(props: {
   const { model, titleId, onText, onSubmit, onCancel } = props;
   const tr = (key: string) => model.getTranslation(key);
   const [text, setText] = useState(props.initialText);
+  const { attach, onChange: onFieldChange } = useFieldText(
+    text,
+    (typed) => {
+      setText(typed);
+      onText(typed);
+    },
+    { focus: true },
+  );
   const done = useRef(false);
   const once = (run: () => void) => {
     if (done.current) return;
@@ -320,12 +329,9 @@ function AddDialog(props: {
           type="text"
           value={text}
           placeholder={tr('add_toolbox_hint')}
-          autoFocus
           autoComplete="off"
-          onChange={(event) => {
-            setText(event.target.value);
-            onText(event.target.value);
-          }}
+          ref={attach}
+          onChange={onFieldChange}
         />
       </form>
     </AlertDialog>

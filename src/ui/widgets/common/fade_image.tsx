@@ -1,5 +1,5 @@
 // A picture that fades in once loaded, with what stands in for it while it loads and when it fails.
-import { useState, type CSSProperties } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { assetUrl } from './theme_image';
 import styles from './fade_image.module.css';
 
@@ -16,6 +16,8 @@ export interface FadeInImageProps {
   readonly opacity?: number;
   readonly className?: string;
   readonly style?: CSSProperties;
+  /** The picture the screen is about (its first slide, say): fetched before the others. */
+  readonly priority?: boolean;
 }
 
 export function FadeInImage({
@@ -27,6 +29,7 @@ export function FadeInImage({
   opacity = 1,
   className,
   style,
+  priority = false,
 }: FadeInImageProps) {
   // Keyed by the address, so a new picture starts loading afresh.
   const [load, setLoad] = useState<{ src: string; state: ImageLoadState }>({
@@ -34,6 +37,15 @@ export function FadeInImage({
     state: 'loading',
   });
   const state = load.src === src ? load.state : 'loading';
+  const image = useRef<HTMLImageElement>(null);
+  // A picture already at hand (fetched ahead by the page, or cached) shows at once, before the
+  // first paint: fading it in from nothing would only hide it for the length of the fade.
+  useLayoutEffect(() => {
+    const element = image.current;
+    if (element !== null && element.complete && element.naturalWidth > 0) {
+      setLoad({ src, state: 'loaded' });
+    }
+  }, [src]);
   const frameStyle = { ...style, '--fade-ms': `${fadeMs}ms` } as CSSProperties;
   return (
     <div className={[styles.frame, className].filter(Boolean).join(' ')} style={frameStyle}>
@@ -52,8 +64,10 @@ export function FadeInImage({
       )}
       {state !== 'failed' && (
         <img
+          ref={image}
           className={`${styles.fill} ${styles.image}`}
           src={src}
+          fetchPriority={priority ? 'high' : undefined}
           alt=""
           data-load={state}
           style={{ objectFit: fit, opacity: state === 'loaded' ? opacity : 0 }}

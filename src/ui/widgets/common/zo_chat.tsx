@@ -10,6 +10,7 @@ import {
 } from 'react';
 import type { MainModel } from '../../../Controllers/MainModel';
 import { platform } from '../../../platform/platform';
+import { shortMonthFormat } from '../../../utils/formatters';
 import { cssColor } from '../../colors';
 import { tapChatLink } from './chat_links';
 import { directionalTextAlign } from './directional_text_align';
@@ -106,12 +107,7 @@ export function bubblesAt(sentences: readonly string[], step: number): ChatBubbl
 
 /** "yyyy-MMM-dd", the month abbreviated in the app's language. */
 export function chatDateLabel(date: Date, language: string | undefined): string {
-  let month: string;
-  try {
-    month = new Intl.DateTimeFormat(language ?? 'en', { month: 'short' }).format(date);
-  } catch {
-    month = new Intl.DateTimeFormat('en', { month: 'short' }).format(date);
-  }
+  const month = shortMonthFormat(language ?? 'en').format(date);
   const day = String(date.getDate()).padStart(2, '0');
   return `${date.getFullYear()}-${month}-${day}`;
 }

@@ -1,6 +1,7 @@
 // The page of the name and code steps: a heading, the task, one text field and the submit control.
 import { useId, useState, type CSSProperties, type FormEvent, type ReactNode } from 'react';
 import type { MainModel } from '../../../../Controllers/MainModel';
+import { useFieldText } from '../../../../toolkit/fields';
 import { cssColor } from '../../../colors';
 import { ZoHeaderBackgroundImage } from '../../../widgets/common/zo_background_image';
 import styles from './form_layout.module.css';
@@ -32,6 +33,7 @@ export function FormLayout(props: FormLayoutProps) {
   const fieldId = useId();
   const errorId = useId();
   const headingId = useId();
+  const { attach, onChange: onFieldChange } = useFieldText(value, props.onChange);
 
   const validate = (event?: FormEvent) => {
     event?.preventDefault();
@@ -76,9 +78,8 @@ export function FormLayout(props: FormLayoutProps) {
             autoComplete="off"
             aria-invalid={error}
             aria-describedby={error ? errorId : undefined}
-            onChange={(event) => {
-              props.onChange(event.target.value);
-            }}
+            ref={attach}
+            onChange={onFieldChange}
           />
         </div>
         {error ? (

@@ -120,6 +120,7 @@ export function SKOnboardingScreen(props: SKOnboardingScreenProps) {
               <FadeInImage
                 src={page.imagePath}
                 fadeMs={1000}
+                priority={index === 0}
                 fit="contain"
                 placeholder={{ asset: TEMPLATE_ASSET }}
                 style={{ width: '100%', height: '100%' }}

@@ -65,20 +65,30 @@ export function onPressedLongTags(tags: TagsWidgets, chip: TagChip): void {
 }
 
 /**
- * The chips' states as the view shows them: the stored flags, with the taps made since the chips
- * were last read laid over them (a tap shows at once, before its store has finished).
+ * The chips' states as the view shows them: the stored flags, with the taps laid over them until
+ * the chips read back hold them (a tap shows at once, and a read made before its store has
+ * finished does not take it back).
  */
 function useShownStates(chips: readonly TagChip[]) {
   const [taps, setTaps] = useState<{ chips: readonly TagChip[]; active: Map<number, boolean> }>({
     chips,
     active: new Map(),
   });
-  const current = taps.chips === chips ? taps.active : new Map<number, boolean>();
+  const current = taps.chips === chips ? taps.active : unstoredTaps(taps.active, chips);
   if (taps.chips !== chips) setTaps({ chips, active: current });
   const isActive = (chip: TagChip) => current.get(chip.index) ?? chip.active;
   const tap = (chip: TagChip, active: boolean) =>
     setTaps({ chips, active: new Map(current).set(chip.index, active) });
   return { isActive, tap };
+}
+
+/** The taps that the chips as read do not hold yet. */
+function unstoredTaps(taps: ReadonlyMap<number, boolean>, chips: readonly TagChip[]) {
+  const left = new Map<number, boolean>();
+  for (const [index, active] of taps) {
+    if (chips.find((chip) => chip.index === index)?.active !== active) left.set(index, active);
+  }
+  return left;
 }
 
 function ChipCloud({ tags, chips }: { tags: TagsWidgets; chips: readonly TagChip[] }) {
