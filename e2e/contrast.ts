@@ -288,23 +288,31 @@ function markCandidates({
   }
   for (const control of document.querySelectorAll(CONTROLS)) addIcon(control);
 
-  const style = document.createElement('style');
-  style.setAttribute(attribute, 'style');
-  style.textContent = `
+  // A sheet made in script: a page's content policy may refuse a style element.
+  const sheet = new CSSStyleSheet();
+  sheet.replaceSync(`
     [${attribute}="text"], [${attribute}="text"]::placeholder {
       color: transparent !important;
       -webkit-text-fill-color: transparent !important;
       caret-color: transparent !important;
       transition: none !important;
     }
-    [${attribute}="icon"] { visibility: hidden !important; }`;
-  document.head.append(style);
+    [${attribute}="icon"] { visibility: hidden !important; }`);
+  document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+  (window as unknown as Record<string, CSSStyleSheet>)[attribute] = sheet;
+  for (const el of marked) {
+    if (
+      el.getAttribute(attribute) === 'text' &&
+      getComputedStyle(el).color !== 'rgba(0, 0, 0, 0)'
+    ) {
+      throw new Error(`The pixel contrast check could not hide the text of ${selectorOf(el)}`);
+    }
+  }
   return { candidates: found, viewportWidth: innerWidth };
 }
 
 function unmark(attribute: string): void {
-  for (const el of document.querySelectorAll(`[${attribute}]`)) {
-    if (el.tagName === 'STYLE') el.remove();
-    else el.removeAttribute(attribute);
-  }
+  const sheet = (window as unknown as Record<string, CSSStyleSheet | undefined>)[attribute];
+  document.adoptedStyleSheets = document.adoptedStyleSheets.filter((s) => s !== sheet);
+  for (const el of document.querySelectorAll(`[${attribute}]`)) el.removeAttribute(attribute);
 }

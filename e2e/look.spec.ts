@@ -9,6 +9,7 @@ const picture = (colour: string) =>
     `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="200"><rect width="400" height="200" fill="${colour}"/></svg>`,
   )}`;
 
+/** The page's own style, then a content policy like the app's, which refuses any style after it. */
 async function show(page: Page, body: string): Promise<void> {
   await page.setContent(`<!doctype html><html lang="en"><head><title>Fixture</title><meta name="viewport" content="width=device-width"><style>
     body { margin: 0; font-family: sans-serif; background: #fdf3e7; }
@@ -19,7 +20,8 @@ async function show(page: Page, body: string): Promise<void> {
     .shadow { text-shadow: 0 1px 4px rgba(0, 0, 0, 0.35); }
     .large { font-size: 24px; }
     .help { position: relative; border: none; background: none; padding: 0; }
-  </style></head><body><main>${body}</main></body></html>`);
+  </style><meta http-equiv="Content-Security-Policy" content="default-src 'self' data:"></head>
+  <body><main>${body}</main></body></html>`);
   await page.evaluate(() => Promise.all([...document.images].map((i) => i.decode())));
 }
 
