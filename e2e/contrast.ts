@@ -50,18 +50,17 @@ export async function pixelContrast(
   texts: readonly string[],
   excused: readonly string[],
 ): Promise<{ findings: ContrastFinding[]; background: Buffer | undefined }> {
-  const { candidates, viewportWidth } = await page.evaluate(markCandidates, {
-    texts,
-    excused,
-    attribute: MEASURED,
-  });
-  if (candidates.length === 0) return { findings: [], background: undefined };
-  let background: Buffer;
+  let background: Buffer | undefined;
+  let measured: Awaited<ReturnType<typeof markCandidates>>;
   try {
+    measured = await page.evaluate(markCandidates, { texts, excused, attribute: MEASURED });
+    if (measured.candidates.length === 0) return { findings: [], background: undefined };
     background = await page.screenshot({ scale: 'css', animations: 'disabled', caret: 'hide' });
   } finally {
+    // Whatever happened, the page is drawn as it was.
     await page.evaluate(unmark, MEASURED);
   }
+  const { candidates, viewportWidth } = measured;
   const pixels = decodePng(background);
   // A page without a viewport of its own is drawn zoomed out.
   const scale = pixels.width / viewportWidth;
@@ -117,6 +116,8 @@ function judge(candidate: Candidate, pixels: Pixels, scale: number): ContrastFin
   const passing = ratios.filter((r) => r >= candidate.required).length;
   const share = passing / ratios.length;
   if (share >= PIXEL_SHARE) return undefined;
+  if (process.env.LOOK_DEBUG)
+    console.log('LOOKDEBUG', JSON.stringify(candidate), JSON.stringify(pixels.width));
   ratios.sort((a, b) => a - b);
   const ratio = ratios[Math.floor(ratios.length * (1 - PIXEL_SHARE))];
   return {
@@ -207,7 +208,8 @@ function markCandidates({
   const isExcused = (el: Element) => excused.some((s) => el.closest(s) !== null);
 
   const found: Candidate[] = [];
-  const marked = new Set<Element>();
+  // What to hide, and how; marked only once every colour has been read.
+  const marked = new Map<Element, 'text' | 'icon'>();
 
   const addText = (el: Element) => {
     if (marked.has(el) || hidden(el) || isExcused(el)) return;
@@ -235,8 +237,7 @@ function markCandidates({
     const bold = Number(style.fontWeight) >= 700;
     const large = size >= 24 || (bold && size >= 18.66);
     const text = field ? (el as HTMLInputElement).value : (el.textContent ?? '');
-    marked.add(el);
-    el.setAttribute(attribute, 'text');
+    marked.set(el, 'text');
     found.push({
       target: selectorOf(el),
       label: text.trim().replace(/\s+/g, ' ').slice(0, 40),
@@ -270,8 +271,7 @@ function markCandidates({
     if (!colour) return;
     const box = clip(svg, svg.getBoundingClientRect());
     if (!box) return;
-    marked.add(svg);
-    svg.setAttribute(attribute, 'icon');
+    marked.set(svg, 'icon');
     found.push({
       target: selectorOf(control),
       label: control.getAttribute('aria-label') ?? '',
@@ -288,6 +288,7 @@ function markCandidates({
   }
   for (const control of document.querySelectorAll(CONTROLS)) addIcon(control);
 
+  for (const [el, kind] of marked) el.setAttribute(attribute, kind);
   // A sheet made in script: a page's content policy may refuse a style element.
   const sheet = new CSSStyleSheet();
   sheet.replaceSync(`
@@ -300,11 +301,8 @@ function markCandidates({
     [${attribute}="icon"] { visibility: hidden !important; }`);
   document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
   (window as unknown as Record<string, CSSStyleSheet>)[attribute] = sheet;
-  for (const el of marked) {
-    if (
-      el.getAttribute(attribute) === 'text' &&
-      getComputedStyle(el).color !== 'rgba(0, 0, 0, 0)'
-    ) {
+  for (const [el, kind] of marked) {
+    if (kind === 'text' && getComputedStyle(el).color !== 'rgba(0, 0, 0, 0)') {
       throw new Error(`The pixel contrast check could not hide the text of ${selectorOf(el)}`);
     }
   }

@@ -19,6 +19,7 @@ async function show(page: Page, body: string): Promise<void> {
     .scrim { background: rgba(0, 0, 0, 0.55); }
     .shadow { text-shadow: 0 1px 4px rgba(0, 0, 0, 0.35); }
     .large { font-size: 24px; }
+    .dark { color: #3e2c22; }
     .help { position: relative; border: none; background: none; padding: 0; }
   </style><meta http-equiv="Content-Security-Policy" content="default-src 'self' data:"></head>
   <body><main>${body}</main></body></html>`);
@@ -67,6 +68,19 @@ test.describe('the pixel contrast check', () => {
     await expect(look(page, info, 'fixture')).rejects.toThrow(
       /fixture pixel contrast: icon main > button\.help \\?"Help\\?" reaches 1\.\d\d:1 .* reach 3:1/,
     );
+  });
+
+  test('a look after one with nothing to measure judges a dark text with a word of its own alike', async ({
+    page,
+  }, info) => {
+    await show(page, '<p>Nothing over a picture</p>');
+    await look(page, info, 'fixture-plain');
+    await page.evaluate((src) => {
+      document.querySelector('main')!.innerHTML =
+        `<img src="${src}" alt=""><p class="label dark">A new <b>journey</b></p>`;
+      return document.images[0].decode();
+    }, PALE);
+    await look(page, info, 'fixture');
   });
 
   for (const [name, body] of [
