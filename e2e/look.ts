@@ -56,6 +56,15 @@ export async function look(
     }
     if (targets.length > 0) found.push(`${name} ${v.id}: ${targets.join(' ')}`);
   }
+  // A picture that has faded in leaves no placeholder showing around it.
+  const placeholders = await page.evaluate(() =>
+    [...document.querySelectorAll('img[data-load="loaded"]')].flatMap((picture) =>
+      [...(picture.parentElement?.querySelectorAll(':scope > img:not([data-load])') ?? [])]
+        .filter((p) => getComputedStyle(p).visibility === 'visible')
+        .map((p) => `${(p as HTMLImageElement).src} under ${(picture as HTMLImageElement).src}`),
+    ),
+  );
+  for (const p of placeholders) found.push(`${name} placeholder still showing: ${p}`);
   // What axe could not decide for colour contrast, and the icon controls it never looks at.
   const undecided = incomplete
     .filter((result) => result.id === 'color-contrast')
