@@ -28,6 +28,10 @@ export async function onboard(page: Page, lang: Lang, walk: OnboardingWalk): Pro
   await button(page, t('tut_b_begin')).click();
 
   await expect(phase(page, 'ArdelsScreen')).toBeVisible();
+  // The maker's logo stands across from the guide's head, in either direction.
+  const head = (await page.getByTestId('guide-head').boundingBox())!;
+  const logo = (await page.getByTestId('maker-logo').boundingBox())!;
+  expect(head.x + head.width <= logo.x || logo.x + logo.width <= head.x).toBe(true);
   await look('about');
   await button(page, t('tut_b_begin')).click();
 
