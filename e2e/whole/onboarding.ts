@@ -46,6 +46,23 @@ export async function onboard(page: Page, lang: Lang, walk: OnboardingWalk): Pro
     await chip.click();
     await expect(chip).toHaveAttribute('aria-pressed', pressed === 'true' ? 'false' : 'true');
   }
+  // The app's name reads "Velt+" inside the title in either direction: its "+" right of its "V".
+  const order = await page.getByRole('heading', { level: 1 }).evaluate((title) => {
+    const walker = document.createTreeWalker(title, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const at = node.textContent!.indexOf('Velt+');
+      if (at < 0) continue;
+      const box = (offset: number) => {
+        const range = document.createRange();
+        range.setStart(node, at + offset);
+        range.setEnd(node, at + offset + 1);
+        return range.getBoundingClientRect().left;
+      };
+      return box(4) - box(0);
+    }
+    return null;
+  });
+  expect(order).toBeGreaterThan(0);
   await look('tags');
   await button(page, t('tut_b_ok')).click();
 

@@ -4,6 +4,7 @@ import { useEffect, useId, useRef, useState, type CSSProperties } from 'react';
 import type { MainModel } from '../../../Controllers/MainModel';
 import { ToolBox } from '../../../models/toolbox';
 import { platform } from '../../../platform/platform';
+import { isolate } from '../../../utils/bidi';
 import { AlertDialog, DialogAction, showTitledDialog } from '../../../toolkit/alert_dialog';
 import { Directionality } from '../../../toolkit/direction';
 import { ModelScope, useModel } from '../../../toolkit/model';
@@ -125,7 +126,12 @@ function ToolBoxPage() {
   };
 
   const showDeleteConfirmDialog = (statement: string) => {
-    const text = fillPlaceholder(tr('delete_toolbox_statement'), '{stmt}', `"${statement}"`);
+    // The user's statement may be written in the other direction: it keeps its own order.
+    const text = fillPlaceholder(
+      tr('delete_toolbox_statement'),
+      '{stmt}',
+      isolate(`"${statement}"`),
+    );
     showTextDialog(tr('delete_toolbox_statement_title'), text, (close) => [
       { label: tr('b login cancel'), run: close },
       {
