@@ -1,5 +1,6 @@
-// The reminder-time picker, a card over the settings: the time of day with a sun or a moon. Each
-// change of the time is reported; "OK" reports the chosen date and time once and closes the card.
+// The reminder-time picker, a card over the settings: the time of day with a sun or a moon, on the
+// app's own 24-hour wheels (the onboarding's). Each change of the time is reported; "OK" reports
+// the chosen date and time once and closes the card.
 import { useId, useRef, useState } from 'react';
 import type { MainModel } from '../../../Controllers/MainModel';
 import { platform } from '../../../platform/platform';
@@ -8,6 +9,7 @@ import { Directionality } from '../../../toolkit/direction';
 import { useNavigator } from '../../../toolkit/navigator';
 import type { TimeOfDay } from '../../../utils/time_text';
 import { LineIcon } from '../../widgets/common/line_icons';
+import { TimePicker } from '../tutorials/helpers/time_picker';
 import styles from './time_picker_page.module.css';
 
 export interface TimePickerPageProps {
@@ -17,19 +19,6 @@ export interface TimePickerPageProps {
   readonly onChange: (time: TimeOfDay) => void;
   /** The time chosen with "OK", on today's date. */
   readonly onChangeDateTime: (date: Date) => void;
-}
-
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** "HH:MM", as the time field writes it. */
-export function timeFieldText(time: TimeOfDay): string {
-  return `${two(time.hour)}:${two(time.minute)}`;
-}
-
-function readTimeField(text: string): TimeOfDay | null {
-  const match = /^(\d{2}):(\d{2})/.exec(text);
-  if (!match) return null;
-  return { hour: Number(match[1]), minute: Number(match[2]) };
 }
 
 /** Daytime from 06:00 to 17:59. */
@@ -76,19 +65,16 @@ export function TimePickerPage({ model, value, onChange, onChangeDateTime }: Tim
             <span className={isDay(time) ? styles.sun : styles.moon} data-daytime={isDay(time)}>
               <LineIcon name={isDay(time) ? 'sun' : 'moon'} size={48} />
             </span>
-            <input
-              className={styles.time}
-              type="time"
-              aria-labelledby={titleId}
-              value={timeFieldText(time)}
-              // Hours and minutes read the same way in either writing direction.
-              dir="ltr"
-              onChange={(event) => {
-                const next = readTimeField(event.target.value);
-                if (next === null) return;
+            <TimePicker
+              className={styles.wheels}
+              value={time}
+              onChange={(next) => {
                 setTime(next);
                 onChange(next);
               }}
+              label={tr('settings_notif_time')}
+              hourLabel={tr('a11y_hour')}
+              minuteLabel={tr('a11y_minute')}
             />
           </div>
         </AlertDialog>
