@@ -301,12 +301,13 @@ function AddDialog(props: {
   return (
     <AlertDialog
       dir={model.textDirection}
+      // Cancel first and the answer last, as in every dialog of the app.
       actions={
         <>
+          <DialogAction onPress={() => once(onCancel)}>{tr('b login cancel')}</DialogAction>
           <DialogAction onPress={() => once(() => onSubmit(text))}>
             {tr('b login submit')}
           </DialogAction>
-          <DialogAction onPress={() => once(onCancel)}>{tr('b login cancel')}</DialogAction>
         </>
       }
     >
