@@ -151,8 +151,13 @@ function markCandidates({
     return [Number(m[1]), Number(m[2]), Number(m[3]), m[4] === undefined ? 1 : Number(m[4])];
   };
 
+  /** Not drawn, or on a page under another (those are inert or hidden from assistive tech). */
   const hidden = (el: Element): boolean => {
     if (el.closest('[inert], [aria-hidden="true"]')) return true;
+    return undrawn(el);
+  };
+  /** An icon is hidden from assistive tech as a rule: only whether it is drawn counts. */
+  const undrawn = (el: Element): boolean => {
     const style = getComputedStyle(el);
     return style.visibility !== 'visible' || style.display === 'none';
   };
@@ -253,7 +258,7 @@ function markCandidates({
     if ((control.textContent ?? '').trim() !== '') return;
     if (control.matches(':disabled, [aria-disabled="true"]')) return;
     const svg = control.querySelector('svg');
-    if (!svg || marked.has(svg) || hidden(svg)) return;
+    if (!svg || marked.has(svg) || undrawn(svg)) return;
     let colour: [number, number, number, number] | undefined;
     for (const shape of svg.querySelectorAll(SHAPES)) {
       const style = getComputedStyle(shape);

@@ -62,7 +62,7 @@ test.describe('the pixel contrast check', () => {
   test('fails on a white icon control on cream, at 3:1', async ({ page }, info) => {
     await show(
       page,
-      `<button class="help" aria-label="Help"><svg width="20" height="20" viewBox="0 0 20 20">
+      `<button class="help" aria-label="Help"><svg width="20" height="20" viewBox="0 0 20 20" aria-hidden="true">
         <circle cx="10" cy="10" r="9" fill="#ffffff"/></svg></button>`,
     );
     await expect(look(page, info, 'fixture')).rejects.toThrow(
@@ -94,7 +94,7 @@ test.describe('the pixel contrast check', () => {
     ],
     [
       'a dark icon control over the picture',
-      `<img src="${PALE}" alt=""><button class="help" aria-label="Help"><svg width="20" height="20" viewBox="0 0 20 20"><circle cx="10" cy="10" r="9" fill="#3e2c22"/></svg></button>`,
+      `<img src="${PALE}" alt=""><button class="help" aria-label="Help"><svg width="20" height="20" viewBox="0 0 20 20" aria-hidden="true"><circle cx="10" cy="10" r="9" fill="#3e2c22"/></svg></button>`,
     ],
   ] as const) {
     test(`passes ${name}`, async ({ page }, info) => {
