@@ -1,9 +1,11 @@
 // Looking at a screen in a browser test: once its entrances have run, a screenshot kept with the
-// test's results and an accessibility check that allows no serious or critical violation.
+// test's results and an accessibility check that allows no serious or critical violation, with the
+// contrast that axe cannot judge (text over pictures, icon controls) measured on the pixels.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, type TestInfo } from '@playwright/test';
-import { copyFile } from 'node:fs/promises';
+import { copyFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { pixelContrast } from './contrast';
 
 /** Waits for the fonts and until every entrance and fade on the page has run (endless spinners aside). */
 export async function settle(page: Page): Promise<void> {
@@ -36,7 +38,7 @@ export async function look(
   // `npm run shots` gathers every screen into one folder.
   const shots = process.env.SHOTS_DIR;
   if (shots) await copyFile(path, join(shots, `${name}.png`));
-  const { violations } = await new AxeBuilder({ page }).analyze();
+  const { violations, incomplete } = await new AxeBuilder({ page }).analyze();
   const found: string[] = [];
   for (const v of violations) {
     if (v.impact !== 'serious' && v.impact !== 'critical') continue;
@@ -53,6 +55,34 @@ export async function look(
       if (!excused) targets.push(target);
     }
     if (targets.length > 0) found.push(`${name} ${v.id}: ${targets.join(' ')}`);
+  }
+  // A picture that has faded in leaves no placeholder showing around it.
+  const placeholders = await page.evaluate(() =>
+    [...document.querySelectorAll('img[data-load="loaded"]')].flatMap((picture) =>
+      [...(picture.parentElement?.querySelectorAll(':scope > img:not([data-load])') ?? [])]
+        .filter((p) => getComputedStyle(p).visibility === 'visible')
+        .map((p) => `${(p as HTMLImageElement).src} under ${(picture as HTMLImageElement).src}`),
+    ),
+  );
+  for (const p of placeholders) found.push(`${name} placeholder still showing: ${p}`);
+  // What axe could not decide for colour contrast, and the icon controls it never looks at.
+  const undecided = incomplete
+    .filter((result) => result.id === 'color-contrast')
+    .flatMap((result) => result.nodes)
+    .filter((node) => node.target.length === 1)
+    .map((node) => String(node.target[0]));
+  const excused = fixed.filter((f) => f.rule === 'color-contrast').map((f) => f.selector);
+  const { findings, background } = await pixelContrast(page, undecided, excused);
+  if (findings.length > 0 && background) {
+    const measured = info.outputPath(`${name}-contrast.png`);
+    await writeFile(measured, background);
+    for (const f of findings) {
+      found.push(
+        `${name} pixel contrast: ${f.kind} ${f.target} "${f.label}" reaches ${f.ratio.toFixed(2)}:1 ` +
+          `on 95 % of its pixels (${Math.round(f.share * 100)} % reach ${f.required}:1), ` +
+          `screenshot ${path}, without its text ${measured}`,
+      );
+    }
   }
   expect(found).toEqual([]);
 }

@@ -241,9 +241,17 @@ test('reminder time: 07:00 picked is stored as "7:0" and the restarted list show
   await openSettings(page);
   await expect(row(page, 'Reminder time')).toContainText('10:05');
   await row(page, 'Reminder time').click();
-  const field = page.getByLabel('Reminder time', { exact: true }).and(page.locator('input'));
-  await expect(field).toHaveValue('10:05');
-  await field.fill('07:00');
+  const wheels = page.getByRole('dialog').getByRole('group', { name: 'Reminder time' });
+  const hour = wheels.getByRole('spinbutton', { name: 'Hour' });
+  const minute = wheels.getByRole('spinbutton', { name: 'Minute' });
+  await expect(hour).toHaveAttribute('aria-valuetext', '10');
+  await expect(minute).toHaveAttribute('aria-valuetext', '05');
+  await hour.focus();
+  for (let i = 0; i < 3; i += 1) await page.keyboard.press('ArrowDown');
+  await minute.focus();
+  await page.keyboard.press('Home');
+  await expect(hour).toHaveAttribute('aria-valuetext', '07');
+  await expect(minute).toHaveAttribute('aria-valuetext', '00');
   await look(page, info, 'reminder-picker-en');
   await page.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true', {

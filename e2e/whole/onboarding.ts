@@ -28,6 +28,10 @@ export async function onboard(page: Page, lang: Lang, walk: OnboardingWalk): Pro
   await button(page, t('tut_b_begin')).click();
 
   await expect(phase(page, 'ArdelsScreen')).toBeVisible();
+  // The maker's logo stands across from the guide's head, in either direction.
+  const head = (await page.getByTestId('guide-head').boundingBox())!;
+  const logo = (await page.getByTestId('maker-logo').boundingBox())!;
+  expect(head.x + head.width <= logo.x || logo.x + logo.width <= head.x).toBe(true);
   await look('about');
   await button(page, t('tut_b_begin')).click();
 
@@ -42,6 +46,23 @@ export async function onboard(page: Page, lang: Lang, walk: OnboardingWalk): Pro
     await chip.click();
     await expect(chip).toHaveAttribute('aria-pressed', pressed === 'true' ? 'false' : 'true');
   }
+  // The app's name reads "Velt+" inside the title in either direction: its "+" right of its "V".
+  const order = await page.getByRole('heading', { level: 1 }).evaluate((title) => {
+    const walker = document.createTreeWalker(title, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const at = node.textContent!.indexOf('Velt+');
+      if (at < 0) continue;
+      const box = (offset: number) => {
+        const range = document.createRange();
+        range.setStart(node, at + offset);
+        range.setEnd(node, at + offset + 1);
+        return range.getBoundingClientRect().left;
+      };
+      return box(4) - box(0);
+    }
+    return null;
+  });
+  expect(order).toBeGreaterThan(0);
   await look('tags');
   await button(page, t('tut_b_ok')).click();
 

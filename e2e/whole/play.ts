@@ -113,6 +113,8 @@ export interface LevelPlay {
   readonly how: { cdp: CDPSession } | 'keys';
   /** A look at the level's screens, by a name of its own. */
   readonly look?: (name: string) => Promise<void>;
+  /** What the user meets between the summary's OK and the level page closing (a dialog). */
+  readonly beforeClose?: () => Promise<void>;
 }
 
 /**
@@ -144,13 +146,13 @@ export async function playLevel(
         .nth(i % 5)
         .click();
     }
-    await finishSummary(page, 'quiz', look);
+    await finishSummary(page, 'quiz', look, play.beforeClose);
     return { kind: 'quiz', endGame: null };
   }
   if (id === 'wave-screen') {
     await look('wave');
     await screen.getByRole('button').click();
-    await finishSummary(page, 'win', look);
+    await finishSummary(page, 'win', look, play.beforeClose);
     return { kind: 'wave', endGame: null };
   }
   await look('card');
@@ -158,7 +160,7 @@ export async function playLevel(
   await playCards(page, play.lang, play.how);
   await expect(top(page).getByTestId('finish-animation')).toBeVisible();
   const endGame = await playEndGame(page, look);
-  await finishSummary(page, 'win', look);
+  await finishSummary(page, 'win', look, play.beforeClose);
   return { kind: 'statements', endGame };
 }
 
@@ -199,6 +201,7 @@ async function finishSummary(
   page: Page,
   kind: 'quiz' | 'win',
   look: (name: string) => Promise<void>,
+  beforeClose?: () => Promise<void>,
 ): Promise<void> {
   const summary = top(page).getByTestId('game-summary');
   await expect(summary).toHaveAttribute('data-summary', kind, { timeout: 20_000 });
@@ -207,5 +210,6 @@ async function finishSummary(
   await expect(ok).toBeVisible({ timeout: 20_000 });
   await look(`${kind}-summary`);
   await ok.click();
+  if (beforeClose) await beforeClose();
   await expect(page.getByTestId('game-page')).toHaveCount(0);
 }

@@ -124,10 +124,23 @@ for (const [locale, lang] of LOCALES) {
       await expect(reminders).toHaveAttribute('aria-checked', 'true');
       await expect.poll(async () => (await stored(page)).NotificationsStatus).toBe(true);
       await row(page, t('settings_notif_time')).click();
-      const time = page
-        .getByLabel(t('settings_notif_time'), { exact: true })
-        .and(page.locator('input'));
-      await time.fill('08:30');
+      // The app's own 24-hour wheels, as on the onboarding's reminder step: 08:30.
+      const wheels = page
+        .getByRole('dialog')
+        .getByRole('group', { name: t('settings_notif_time') });
+      await expect(wheels).toHaveAttribute('dir', 'ltr');
+      await expect(page.getByRole('dialog').locator('input')).toHaveCount(0);
+      const hour = wheels.getByRole('spinbutton', { name: t('a11y_hour') });
+      const minute = wheels.getByRole('spinbutton', { name: t('a11y_minute') });
+      await hour.focus();
+      await page.keyboard.press('Home');
+      for (let i = 0; i < 8; i += 1) await page.keyboard.press('ArrowUp');
+      await minute.focus();
+      await page.keyboard.press('Home');
+      for (let i = 0; i < 6; i += 1) await page.keyboard.press('PageUp');
+      await expect(hour).toHaveAttribute('aria-valuetext', '08');
+      await expect(minute).toHaveAttribute('aria-valuetext', '30');
+      await expect(wheels).toHaveText(/^[\d:]+$/);
       await look(page, info, `settings-reminder-time-${lang}`);
       await button(page, t('b ok')).click();
       await expectTabs(page);

@@ -101,6 +101,23 @@ describe('the slides', () => {
     expect(arrow()).toBeInTheDocument();
   });
 
+  test('a slide is built, its picture entering, once it comes into view: the next when a swipe starts', async () => {
+    await open(data({}, [slide(1), slide(2), slide(3)]));
+    const pager = screen.getByRole('region', { name: 'Introduction' });
+    Object.defineProperty(pager, 'clientWidth', { value: 400 });
+    const pictures = () =>
+      [...pager.children].map((s) => s.querySelector('[data-slide-picture] img[data-load]'));
+    expect(pictures().map((p) => p !== null)).toEqual([true, false, false]);
+    // A tenth of the way to the second slide: it is in view, the third is not.
+    pager.scrollLeft = 40;
+    fireEvent.scroll(pager);
+    expect(pictures().map((p) => p !== null)).toEqual([true, true, false]);
+    expect(screen.getByRole('region').closest('[data-current-slide]')).toHaveAttribute(
+      'data-current-slide',
+      '0',
+    );
+  });
+
   test('no slides: the step gives way at once', async () => {
     const { onNext } = await open('');
     expect(onNext).toHaveBeenCalledTimes(1);

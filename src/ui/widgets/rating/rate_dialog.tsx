@@ -21,7 +21,7 @@ export function showRateDialog(
 ): Promise<RateAnswer | undefined> {
   return showDialog<RateAnswer>(
     (close) => <RateDialog model={model} choices={choices} close={close} />,
-    { labelledBy: TITLE_ID },
+    { labelledBy: TITLE_ID, dir: model.textDirection },
   );
 }
 

@@ -12,10 +12,8 @@ export function segmentOpacity(index: number, currentStatement: number): number 
 
 export function CorrectCounterItem({ index, currentStatement }: CorrectCounterItemProps) {
   return (
-    <div
-      className={styles.segment}
-      style={{ opacity: segmentOpacity(index, currentStatement) }}
-      data-testid="progress-segment"
-    />
+    <div className={styles.segment} data-testid="progress-segment">
+      <div className={styles.fill} style={{ opacity: segmentOpacity(index, currentStatement) }} />
+    </div>
   );
 }
