@@ -1,7 +1,8 @@
 // The rest recommendation and the star-rating dialog in a real browser, in English and in Hebrew:
 // what they show, how they close, and their accessibility.
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { openHarness } from './engagementHarness';
 
 async function expectAccessible(page: Page): Promise<void> {

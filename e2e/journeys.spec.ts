@@ -1,7 +1,8 @@
 // The journeys screen and a journey's level map as a returning user meets them, against the stand-in
 // server and the built app: the home card, the explore rows, a map with its open and closed levels,
 // the level page it opens, a map that cannot be loaded, and the start-up's error page.
-import { expect, test, type Page, type Route } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { look, settle } from './look';
 
 type Pref =

@@ -1,7 +1,8 @@
 // The level page in the browser, opened through the level harness on the app's real start-up:
 // statement levels played by finger drags, by keyboard, spoken, and their reports as stored.
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type CDPSession, type Page, type TestInfo } from '@playwright/test';
+import type { CDPSession, Page, TestInfo } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { StoredReports } from '../src/platform/contract';
 import { JOURNEYS, journeyMap, polarities, type Language } from './levelContent';
 import { openLevelHarness, pref, toolboxEntry, type StoredPref } from './levelHarness';

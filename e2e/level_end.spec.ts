@@ -2,7 +2,8 @@
 // and wave levels, the mini-games, both summaries, the move through the tutorial, and what the
 // level end stores and reports.
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import type { Page, TestInfo } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { StoredReports } from '../src/platform/contract';
 import { demoLevel, JOURNEYS, journeyMap, polarities, type Language } from './levelContent';
 import { openLevelHarness, pref, type StoredPref } from './levelHarness';

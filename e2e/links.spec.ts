@@ -1,6 +1,7 @@
 // The link that opened the app, in a real browser: a campaign link keeps its query for later, a
 // malformed one is printed and the start-up goes on; an opened link reaches the social app events.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { StoredEvents } from '../src/platform/contract';
 import { openHarness } from './engagementHarness';
 

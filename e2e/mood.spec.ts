@@ -1,7 +1,8 @@
 // The daily mood check in a real browser, against the stand-in server: both steps, the stored
 // history, the three reports and the results; a seeded history across a clock change; a store
 // that cannot be written; in English and in Hebrew.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { StoredReports } from '../src/platform/contract';
 import { openHarness } from './engagementHarness';
 import { look } from './look';

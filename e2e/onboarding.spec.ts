@@ -1,7 +1,8 @@
 // The onboarding as a new user meets it, against the stand-in server and the built app: every step
 // from the slides to the tabs, in English and in Hebrew, with a screenshot and an accessibility
 // check of each step; what it stores, the events it logs and the reports it sends.
-import { expect, test, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
+import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { readFileSync } from 'node:fs';
 import { StoredEvents, StoredReports } from '../src/platform/contract';
 import { look as lookAt } from './look';

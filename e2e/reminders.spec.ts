@@ -1,7 +1,8 @@
 // Reminders in a real browser tab, with the notification permission granted and a fixed clock: the
 // daily reminder shows at its time while the tab is open, nothing after switching off, and one that
 // fell due while the tab was closed is not shown late.
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { openHarness } from './engagementHarness';
 
 test.use({ timezoneId: 'Europe/Berlin' });

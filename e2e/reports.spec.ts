@@ -1,5 +1,5 @@
 // An event report sent by the app's model from a real browser, as the stand-in server stores it.
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { StoredReports } from '../src/platform/contract';
 import { openHarness } from './engagementHarness';
 

@@ -1,6 +1,7 @@
 // The shell as a user meets it: the first screen, the daily mood check, the tabs and the map page.
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 
 type Pref = { type: 'string'; value: string } | { type: 'boolean'; value: boolean };
 

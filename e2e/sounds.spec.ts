@@ -1,6 +1,7 @@
 // Sound effects in a real browser: the model's sounds go through the audio layer to the built
 // app's sound files, and nothing sounds while the user's sound switch is off.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { openHarness } from './engagementHarness';
 
 /** The model's sound operations, run in the page. */

@@ -1,7 +1,8 @@
 // The common views in a real browser at phone size, in English and in Hebrew: what they look like,
 // a survey link, the relevance answer as the stand-in server stores it, and accessibility.
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { StoredReports } from '../src/platform/contract';
 import { HARNESS_USER_ID, openViews } from './viewsHarness';
 

@@ -3,6 +3,7 @@
 import { expect, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { StoredEvents, StoredReports, type TypedValue } from '../../src/platform/contract';
+import { savedState, saveState } from '../fixtures';
 import { look as lookAt, type FixedColour } from '../look';
 
 export type Lang = 'en' | 'he';
@@ -132,7 +133,11 @@ export async function expectTabs(page: Page): Promise<void> {
 /** The journey that each language's first run leaves current (by the tags it chooses). */
 export const FIRST_JOURNEY: Record<Lang, string> = { en: 'calm', he: 'connect' };
 
-/** Where each language's first run leaves its onboarded user, for the journeys that follow. */
-export const onboarded = (lang: Lang) => `test-results/whole/onboarded-${lang}.json`;
+/** The device that each language's first run leaves onboarded, for the journeys that follow. */
+export const onboarded = (lang: Lang) => savedState(`onboarded-${lang}`);
+
+/** Keeps the device onboarded in that language for the journeys that follow. */
+export const saveOnboarded = (page: Page, lang: Lang) =>
+  saveState(page.context(), `onboarded-${lang}`);
 
 export const now = () => new Date(Date.now() - 1000).toISOString();
