@@ -7,8 +7,8 @@ import { httpText } from '../../../platform/testing/fakes/http';
 import { typed } from '../../../platform/testing/fakes/prefs';
 import { renderPage, viewModel, type ViewModelOptions } from '../../widgets/common/testing';
 import { ExpectationsScreen } from './expectations_screen';
-import { ImageQuiz, REVEAL_MS } from './image_quiz';
-import { NotificationsTime, SHOW_OPTIONS_MS } from './notifications_time';
+import { ImageQuiz } from './image_quiz';
+import { NotificationsTime } from './notifications_time';
 import { OnBoardingPage, readOnboardingData } from './onboarding_page';
 
 beforeEach(() => {
@@ -108,15 +108,39 @@ describe('the slides', () => {
 });
 
 describe('the reminder time', () => {
-  async function open(options: ViewModelOptions = {}) {
+  async function show(options: ViewModelOptions = {}) {
     const made = await model(options);
     const onNext = vi.fn();
     renderPage(<NotificationsTime model={made.model} onNext={onNext} />);
     await settled();
-    act(() => made.fake.clock.advance(SHOW_OPTIONS_MS));
     return { ...made, onNext };
   }
+  async function open(options: ViewModelOptions = {}) {
+    const made = await show(options);
+    act(() => made.fake.clock.advance(2000));
+    return made;
+  }
   const spin = (name: string) => screen.getByRole('spinbutton', { name });
+  /** Whether the picker's column and the buttons' row are shown (they fade in, out of reach before). */
+  const revealed = () => {
+    const buttons = screen.getByRole('button', { name: 'Remind me at this time' }).parentElement!;
+    const column = spin('Hour').closest<HTMLElement>('[inert], [style*="opacity"]')!;
+    return [column, buttons].map((el) => el.style.opacity === '1' && !el.hasAttribute('inert'));
+  };
+
+  test('the picker comes after 1 s, the buttons after 2 s', async () => {
+    const { fake } = await show();
+    const after = async (ms: number) => {
+      act(() => fake.clock.advance(ms));
+      await settled();
+      return revealed();
+    };
+    expect(revealed()).toEqual([false, false]);
+    expect(await after(999)).toEqual([false, false]);
+    expect(await after(1)).toEqual([true, false]);
+    expect(await after(999)).toEqual([true, false]);
+    expect(await after(1)).toEqual([true, true]);
+  });
   const shown = () => [spin('Hour'), spin('Minute')].map((s) => s.getAttribute('aria-valuenow'));
   const set = () => fireEvent.click(screen.getByRole('button', { name: 'Remind me at this time' }));
 
@@ -196,13 +220,14 @@ describe('the image quiz', () => {
 
   test('one screen: one report with the answer as shown, the title and picture as keys, then next', async () => {
     const { fake, onNext, reports } = await open(quiz(1));
-    act(() => fake.clock.advance(REVEAL_MS + 700));
+    // The question shows 500 ms after the screen; the answer comes 700 ms later.
+    act(() => fake.clock.advance(1200));
     answer('image_quiz_1_b_2');
     answer('image_quiz_1_b_1');
     expect(reports).toHaveBeenCalledTimes(1);
     expect(reports).toHaveBeenCalledWith(
       'image_quiz_1_title',
-      REVEAL_MS + 700,
+      1200,
       translations.image_quiz_1_b_2.en,
       'quiz_1',
     );
@@ -213,15 +238,18 @@ describe('the image quiz', () => {
     const { fake, onNext, reports } = await open(quiz(2));
     answer('image_quiz_1_b_1');
     expect(reports).not.toHaveBeenCalled();
-    act(() => fake.clock.advance(REVEAL_MS));
+    act(() => fake.clock.advance(499));
+    answer('image_quiz_1_b_1');
+    expect(reports).not.toHaveBeenCalled();
+    act(() => fake.clock.advance(1));
     answer('image_quiz_1_b_1');
     expect(
       screen.getByRole('heading', { name: translations.image_quiz_2_title.en }),
     ).toBeInTheDocument();
     answer('image_quiz_2_b_1');
-    act(() => fake.clock.advance(REVEAL_MS + 250));
+    act(() => fake.clock.advance(750));
     answer('image_quiz_2_b_1');
-    expect(reports.mock.calls.map((call) => call[1])).toEqual([REVEAL_MS, 250]);
+    expect(reports.mock.calls.map((call) => call[1])).toEqual([500, 250]);
     expect(onNext).toHaveBeenCalledTimes(1);
   });
 
