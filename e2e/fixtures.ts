@@ -149,7 +149,8 @@ export async function installClock(context: BrowserContext): Promise<void> {
 
 /**
  * Lets `ms` of the page's time pass at once: its timers and animation frames in that span run in
- * order. Requests on their way are awaited first, so a time-out of theirs never runs out early.
+ * order, and its CSS animations move on as far. Requests on their way are awaited first, so a
+ * time-out of theirs never runs out early.
  */
 export async function pass(page: Page, ms: number): Promise<void> {
   const pending = inFlight.get(page);
@@ -162,6 +163,13 @@ export async function pass(page: Page, ms: number): Promise<void> {
       })
       .toBe(0);
   }
+  // The page's CSS animations move on with it, so what shows is what the page's time says.
+  await page.evaluate((by) => {
+    for (const animation of document.getAnimations()) {
+      if (animation.playState === 'running' && typeof animation.currentTime === 'number')
+        animation.currentTime += by;
+    }
+  }, ms);
   await page.clock.runFor(ms);
 }
 
