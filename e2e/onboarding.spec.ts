@@ -2,9 +2,8 @@
 // from the slides to the tabs, in English and in Hebrew, with a screenshot and an accessibility
 // check of each step; what it stores, the events it logs and the reports it sends.
 import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, readBack, test } from './fixtures';
 import { readFileSync } from 'node:fs';
-import { StoredEvents, StoredReports } from '../src/platform/contract';
 import { look as lookAt } from './look';
 import { stored } from './whole/app';
 
@@ -22,14 +21,12 @@ async function look(page: Page, info: TestInfo, name: string) {
 }
 
 async function analyticsSince(request: APIRequestContext, since: string): Promise<string[]> {
-  const answer = await request.get('/svc/events?channel=analytics');
-  const { events } = StoredEvents.parse(await answer.json());
+  const events = await readBack.events(request, '?channel=analytics');
   return events.filter((e) => e.receivedAt >= since).map((e) => e.name);
 }
 
 async function quizReportsSince(request: APIRequestContext, since: string) {
-  const answer = await request.get('/svc/reports');
-  const { reports } = StoredReports.parse(await answer.json());
+  const reports = await readBack.reports(request);
   // A request the browser sent again on a lost connection arrives twice with the same pairs.
   const seen = new Set<string>();
   return reports
