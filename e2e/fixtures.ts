@@ -174,20 +174,27 @@ export async function pass(page: Page, ms: number): Promise<void> {
 }
 
 /**
- * Moves the page's time on in steps until `target` is visible: for what comes after a delay that
- * grows with a text (the chat's typing) rather than a fixed one. Fails after `within` of page time.
+ * Moves the page's time on in steps until `target` is visible (or the check holds): for what comes
+ * after a delay that grows with a text (the chat's typing) or ends with an animation rather than a
+ * fixed one. Fails after `within` of page time.
  */
 export async function passUntil(
   page: Page,
-  target: Locator,
+  target: Locator | (() => Promise<boolean>),
   { step = 250, within = 30_000 }: { step?: number; within?: number } = {},
 ): Promise<void> {
-  for (let passed = 0; !(await target.isVisible()); passed += step) {
-    if (passed >= within)
-      throw new Error(`${target} is still hidden after ${within} ms of page time`);
+  const done = typeof target === 'function' ? target : () => target.isVisible();
+  for (let passed = 0; !(await done()); passed += step) {
+    if (passed >= within) {
+      throw new Error(`still waiting for ${String(target)} after ${within} ms of page time`);
+    }
     await pass(page, step);
   }
 }
+
+/** Lets the page's time pass until nothing on it cross-fades any more (what left is gone). */
+export const passCrossFades = (page: Page) =>
+  passUntil(page, async () => (await page.locator('[data-leaving]').count()) === 0);
 
 /** The stand-in's stored events or reports, as `GET /svc/events` and `/svc/reports` answer. */
 export const readBack = {

@@ -3,7 +3,7 @@
 import { expect, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import type { TypedValue } from '../../src/platform/contract';
-import { readBack, savedState, saveState } from '../fixtures';
+import { passCrossFades, readBack, savedState, saveState } from '../fixtures';
 import { look as lookAt, type FixedColour } from '../look';
 
 export type Lang = 'en' | 'he';
@@ -57,7 +57,7 @@ export async function look(
   name: string,
   fixed: readonly FixedColour[] = [],
 ): Promise<void> {
-  await expect(page.locator('[data-leaving]')).toHaveCount(0);
+  await passCrossFades(page);
   await lookAt(page, info, name, fixed);
 }
 
