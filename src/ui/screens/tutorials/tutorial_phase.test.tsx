@@ -195,6 +195,8 @@ describe('the view', () => {
     });
     model.initAnalytics(fake.analytics, model, {});
     renderPage(<TutorialPhase model={model} groupsMap={{}} firstRun={true} />);
+    // The flow's first reads answer on the next turns.
+    await act(() => flushMicrotasks());
     return { fake, model };
   }
   const onShow = (phase: string) =>

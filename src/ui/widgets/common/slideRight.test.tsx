@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Navigator, rootNavigator } from '../../../toolkit/navigator';
 import type { NavigatorController } from '../../../toolkit/navigatorController';
 import { installFakePlatform } from '../../../platform/testing/fakePlatform';
+import { ERROR_TEXT } from '../../screens/error_screen';
 import { replaceWithFreshShell } from '../../zo_app';
 import { SlideRightRoute, slideRightTransition } from './slideRight';
 
@@ -59,12 +60,14 @@ describe('SlideRightRoute', () => {
     expect(entries()).toHaveLength(1);
   });
 
-  test('a fresh shell slides in with it', () => {
+  test('a fresh shell slides in with it', async () => {
     const fake = installFakePlatform({ connectivity: 'none' });
     vi.spyOn(console, 'log').mockImplementation(() => {});
     render(<Navigator home={<p>old shell</p>} browserHistory={false} />);
     act(() => replaceWithFreshShell(fake.analytics, {}));
     expect(entries().at(-1)?.transition).toBe(slideRightTransition);
+    // The fresh shell starts: offline, it ends on its error page.
+    expect(await screen.findByText(ERROR_TEXT)).toBeInTheDocument();
     vi.restoreAllMocks();
   });
 });
