@@ -10,6 +10,7 @@ import { ExpectationsScreen } from './expectations_screen';
 import { ImageQuiz } from './image_quiz';
 import { NotificationsTime } from './notifications_time';
 import { OnBoardingPage, readOnboardingData } from './onboarding_page';
+import { SelfTalkScreen } from './self_talk_screen';
 
 beforeEach(() => {
   captureConsoleLog();
@@ -305,5 +306,27 @@ describe('the expectations', () => {
     expect(onNext).toHaveBeenCalledTimes(1);
     expect(fake.analytics.names()).toContain('ShowTutorial');
     expect(fake.preferences.persisted.get('userReachedLevel_tutorial')).toEqual(typed.int(0));
+  });
+});
+
+describe('the self-talk step', () => {
+  test('the harsh statement comes 9 s after the step, the kind one 10 s', async () => {
+    const made = await model();
+    const { fake } = made;
+    renderPage(<SelfTalkScreen model={made.model} onNext={vi.fn()} />);
+    await settled();
+    const shown = () =>
+      [translations.tf_1_neg.en, translations.tf_1_pos.en].map(
+        (text) => screen.getByText(text).dataset.shown === 'true',
+      );
+    const after = (ms: number) => {
+      act(() => fake.clock.advance(ms));
+      return shown();
+    };
+    expect(shown()).toEqual([false, false]);
+    expect(after(8999)).toEqual([false, false]);
+    expect(after(1)).toEqual([true, false]);
+    expect(after(999)).toEqual([true, false]);
+    expect(after(1)).toEqual([true, true]);
   });
 });
