@@ -207,6 +207,12 @@ describe('the view', () => {
       ),
     );
 
+  test('one step cross-fades into the next over 1 s', async () => {
+    await show(['ConclusionScreen', 'ChallengeScreen']);
+    const fade = document.querySelector<HTMLElement>('[style*="--zo-cross-fade-ms"]');
+    expect(fade?.style.getPropertyValue('--zo-cross-fade-ms')).toBe('1000ms');
+  });
+
   test('entry effects run once: rebuilds replay neither the sound nor the seen mark', async () => {
     const { fake, model } = await show(['ConclusionScreen', 'ChallengeScreen', 'NameScreen']);
     await onShow('ConclusionScreen');
