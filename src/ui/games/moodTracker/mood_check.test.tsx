@@ -96,7 +96,9 @@ describe('the mood check', () => {
     dragSlider(-60);
     await toStepTwo();
     fireEvent.click(face('good'));
-    act(() => rootNavigator().pop());
+    act(() => {
+      rootNavigator().pop();
+    });
     await waitFor(() =>
       expect(screen.queryByRole('heading', { name: 'How do you feel?' })).toBeNull(),
     );
@@ -122,7 +124,9 @@ describe('the mood check', () => {
     const { fake } = await openCheck();
     await toStepTwo();
     fireEvent.click(face('low'));
-    act(() => rootNavigator().pop());
+    act(() => {
+      rootNavigator().pop();
+    });
     fireEvent.click(await screen.findByRole('button', { name: 'Skip for today' }));
     await flushMicrotasks(50);
     const stored = fake.preferences.persisted;

@@ -41,22 +41,34 @@ describe('SlideRightRoute', () => {
     const route = new SlideRightRoute(<Counter name="journeys" />);
     act(() => void rootNavigator().push(route.page, route.options));
     expect(entries().at(-1)?.phase).toBe('entering');
-    act(() => vi.advanceTimersByTime(299));
+    act(() => {
+      vi.advanceTimersByTime(299);
+    });
     expect(entries().at(-1)?.phase).toBe('entering');
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(entries().at(-1)?.phase).toBe('active');
 
     fireEvent.click(screen.getByText('journeys 0'));
     act(() => void rootNavigator().push(<p>over it</p>, new SlideRightRoute(null).options));
-    act(() => vi.advanceTimersByTime(300));
+    act(() => {
+      vi.advanceTimersByTime(300);
+    });
     act(() => void rootNavigator().pop());
-    act(() => vi.advanceTimersByTime(300));
+    act(() => {
+      vi.advanceTimersByTime(300);
+    });
     expect(screen.getByText('journeys 1')).toBeInTheDocument();
 
     act(() => void rootNavigator().pop());
-    act(() => vi.advanceTimersByTime(299));
+    act(() => {
+      vi.advanceTimersByTime(299);
+    });
     expect(entries()).toHaveLength(2);
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(entries()).toHaveLength(1);
   });
 
