@@ -1,9 +1,9 @@
 // The onboarding as a new user meets it, against the stand-in server and the built app: every step
 // from the slides to the tabs, in English and in Hebrew, with a screenshot and an accessibility
 // check of each step; what it stores, the events it logs and the reports it sends.
-import { expect, test, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
+import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
+import { expect, pass, passCrossFades, readBack, test } from './fixtures';
 import { readFileSync } from 'node:fs';
-import { StoredEvents, StoredReports } from '../src/platform/contract';
 import { look as lookAt } from './look';
 import { stored } from './whole/app';
 
@@ -16,19 +16,17 @@ const phase = (page: Page, name: string) => page.locator(`[data-tutorial-phase="
 
 /** A step once the one before it has faded out and gone: its screenshot and accessibility check. */
 async function look(page: Page, info: TestInfo, name: string) {
-  await expect(page.locator('[data-leaving]')).toHaveCount(0);
+  await passCrossFades(page);
   await lookAt(page, info, name);
 }
 
 async function analyticsSince(request: APIRequestContext, since: string): Promise<string[]> {
-  const answer = await request.get('/svc/events?channel=analytics');
-  const { events } = StoredEvents.parse(await answer.json());
+  const events = await readBack.events(request, '?channel=analytics');
   return events.filter((e) => e.receivedAt >= since).map((e) => e.name);
 }
 
 async function quizReportsSince(request: APIRequestContext, since: string) {
-  const answer = await request.get('/svc/reports');
-  const { reports } = StoredReports.parse(await answer.json());
+  const reports = await readBack.reports(request);
   // A request the browser sent again on a lost connection arrives twice with the same pairs.
   const seen = new Set<string>();
   return reports
@@ -101,6 +99,8 @@ for (const locale of ['en-US', 'he-IL']) {
       for (const n of [1, 2, 3]) {
         const title = page.getByRole('heading', { name: t(`image_quiz_${n}_title`) });
         await expect(title).toBeVisible();
+        // Each screen's question shows 500 ms after it.
+        await pass(page, 500);
         await expect(page.locator('[data-hidden="false"]')).toBeVisible();
         if (n === 1) await look(page, info, `6-quiz-${lang}`);
         await button(page, `image_quiz_${n}_b_2`).click();
@@ -120,6 +120,7 @@ for (const locale of ['en-US', 'he-IL']) {
         '5',
       );
       // The buttons come last, 2 s after the step.
+      await pass(page, 2000);
       await expect(page.locator('[data-shown="true"]')).toHaveCount(1);
       await look(page, info, `8-reminder-${lang}`);
       await button(page, 'tut_b_notification').click();
@@ -226,12 +227,17 @@ test.describe('other ways through', () => {
     await expect(phase(page, 'ExpectationsScreen')).toBeVisible({ timeout: 30_000 });
     await button(page, 'tut_b_learn').click();
     await expect(phase(page, 'SelfTalkScreen')).toBeVisible();
-    await expect(page.getByText(t('tf_1_neg'))).toBeVisible({ timeout: 12_000 });
-    await expect(page.getByText(t('tf_1_pos'))).toBeVisible({ timeout: 3_000 });
+    // The negative statement comes 9 s after the step, the positive one 10 s.
+    await pass(page, 9_000);
+    await expect(page.getByText(t('tf_1_neg'))).toBeVisible();
+    await pass(page, 1_000);
+    await expect(page.getByText(t('tf_1_pos'))).toBeVisible();
     await look(page, info, 'learn-self-talk-en');
     await button(page, 'tut_b_next').click();
-    await expect(phase(page, 'MapScreen')).toBeVisible();
-    await expect(page.getByText('Keep what helps')).toBeVisible({ timeout: 15_000 });
+    // The tutorial's map lists its levels and opens the first one over itself at once.
+    const map = phase(page, 'MapScreen');
+    await expect(map.getByText('Keep what helps')).toBeAttached({ timeout: 15_000 });
+    await expect(page.getByTestId('game-page').getByTestId('game-tip')).toBeVisible();
     await look(page, info, 'learn-map-en');
   });
 
@@ -258,6 +264,7 @@ test.describe('other ways through', () => {
     await withOrder(page, ['NotificationsScreen', 'ChallengeScreen']);
     await page.goto('/');
     await expect(phase(page, 'NotificationsScreen')).toBeVisible({ timeout: 30_000 });
+    await pass(page, 2000);
     await expect(page.locator('[data-shown="true"]')).toHaveCount(1);
     await button(page, 'tut_b_notification').click();
     await reachTabs(page);

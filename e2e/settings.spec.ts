@@ -1,7 +1,8 @@
 // The settings tab as a user meets it, against the stand-in server: the list, a new language and a
 // new theme (each restarting the app), the toolbox, signing in with Google and out again, and the
 // age page; in English and Hebrew, each screen and dialog checked for accessibility.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { look } from './look';
 
 type Pref =

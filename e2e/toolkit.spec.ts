@@ -1,7 +1,7 @@
 // The page stack in a real browser: transitions, hidden covered pages, results, dialogs and the
 // browser's own back. The harness is bundled here and served under the app's origin by Playwright
 // itself, so it needs nothing of the app build.
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { build } from 'esbuild';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';

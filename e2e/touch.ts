@@ -7,7 +7,7 @@ export interface TouchDrag {
   readonly toY: number;
   /** Moves between the touch and the lift. */
   readonly steps?: number;
-  /** Pause after each move. */
+  /** The page's time between moves (its clock is moved on, nothing waits). */
   readonly stepMs?: number;
   /** Keep the finger down at the end (lift later with `lift`). */
   readonly hold?: boolean;
@@ -26,7 +26,8 @@ export async function touchDrag(page: Page, cdp: CDPSession, drag: TouchDrag): P
   for (let i = 1; i <= steps; i += 1) {
     const y = fromY + ((toY - fromY) * i) / steps;
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-    await page.waitForTimeout(stepMs);
+    // A frame of the page's time between moves, as a finger moves on a phone.
+    await page.clock.runFor(stepMs);
   }
   if (!hold) await lift(cdp);
 }

@@ -2,7 +2,8 @@
 // check, in both languages: the settings' toolbox (empty, add, delete), gender dialog, age and name
 // pages; Home's streak help and streak celebration; the rating prompt after a level; a journey's map
 // while it loads; and, from a fresh profile, the long tag list and the research-code step.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from '../fixtures';
 import {
   FIRST_JOURNEY,
   LOCALES,

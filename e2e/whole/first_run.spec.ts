@@ -2,7 +2,7 @@
 // next, the reminder step with the notification permission granted (English) and refused (Hebrew),
 // the tags chosen and the name entered; the tabs with the journey those tags recommend on Home; a
 // reload shows the tabs again.
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../fixtures';
 import { onboard } from './onboarding';
 import {
   FIRST_JOURNEY,
@@ -12,7 +12,7 @@ import {
   expectTabs,
   look,
   now,
-  onboarded,
+  saveOnboarded,
   stored,
   type Lang,
 } from './app';
@@ -101,7 +101,7 @@ for (const [locale, lang] of LOCALES) {
           .getByTestId('featured')
           .getByRole('button', { name: journeyName(FIRST_JOURNEY[lang], lang) }),
       ).toBeVisible();
-      await page.context().storageState({ path: onboarded(lang) });
+      await saveOnboarded(page, lang);
     });
   });
 }

@@ -1,5 +1,6 @@
 // The onboarding walked as a new user walks it, from the first slide to the tabs.
 import { expect, type Page } from '@playwright/test';
+import { pass } from '../fixtures';
 import { button, expectTabs, phase, texts, type Lang } from './app';
 
 export interface OnboardingWalk {
@@ -79,6 +80,8 @@ export async function onboard(page: Page, lang: Lang, walk: OnboardingWalk): Pro
   await expect(phase(page, 'ImageQuizScreen')).toBeVisible();
   for (const n of [1, 2, 3]) {
     await expect(page.getByRole('heading', { name: t(`image_quiz_${n}_title`) })).toBeVisible();
+    // Each screen's question shows 500 ms after it.
+    await pass(page, 500);
     await expect(page.locator('[data-hidden="false"]')).toBeVisible();
     if (n === 1) await look('image-quiz');
     await button(page, t(`image_quiz_${n}_b_1`)).click();
@@ -90,6 +93,7 @@ export async function onboard(page: Page, lang: Lang, walk: OnboardingWalk): Pro
 
   await expect(phase(page, 'NotificationsScreen')).toBeVisible();
   // The buttons come last, 2 s after the step.
+  await pass(page, 2000);
   await expect(page.locator('[data-shown="true"]')).toHaveCount(1);
   const hour = page.getByRole('spinbutton', { name: t('a11y_hour') });
   await hour.focus();

@@ -2,7 +2,7 @@
 // onboarding step looked at; then Home, Explore, the journey's map and its first level to the map
 // again. The other journeys show the default theme; this one shows every picture-backed screen of
 // the first day in the other.
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../fixtures';
 import { onboard } from './onboarding';
 import { FIRST_JOURNEY, LOCALES, exactly, journeyName, look, texts } from './app';
 import { playLevel } from './play';

@@ -2,7 +2,8 @@
 // whole app restarting in the new direction), the theme switched (the pictures change), reminders on
 // with a time and off again, sounds and speech on for a level and sounds off for the next one, a
 // topic added (the recommendations follow), and the introduction watched again.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from '../fixtures';
 import {
   LOCALES,
   button,

@@ -7,6 +7,7 @@ import { SERVICE_TIMEOUT_MS, createServiceClient } from '../platform/services';
 import {
   createFakePlatform,
   installFakePlatform,
+  type FakePlatform,
   type FakePlatformOptions,
 } from '../platform/testing/fakePlatform';
 import { flushMicrotasks } from '../platform/testing/fakes/clock';
@@ -84,9 +85,11 @@ function shells(): _ZoAppState[] {
   return vi.mocked(_ZoAppState.prototype.initState).mock.contexts as _ZoAppState[];
 }
 
-function start(options: FakePlatformOptions = {}) {
+/** Renders the app over a fake platform; `arrange` runs on the platform before the app starts. */
+function start(options: FakePlatformOptions = {}, arrange?: (fake: FakePlatform) => void) {
   const fake = installFakePlatform(options);
   vi.spyOn(_ZoAppState.prototype, 'initState');
+  arrange?.(fake);
   render(
     <Navigator home={<ZoApp analytics={fake.analytics} observer={{}} />} browserHistory={false} />,
   );
@@ -211,8 +214,8 @@ test('lifecycle changes log the social app events', async () => {
 });
 
 /** A platform whose services answer as the stand-in server does, for a start-up with every real stage. */
-function serving(options: FakePlatformOptions = {}) {
-  const fake = start(options);
+function serving(options: FakePlatformOptions = {}, arrange?: (fake: FakePlatform) => void) {
+  const fake = start(options, arrange);
   fake.realtimeDb.set([config.translationsRootId, 'sh_translations'], {
     'nav home': { en: 'Home', he: 'בית' },
   });
@@ -325,15 +328,21 @@ describe('the cloud restore by the key table, with the start-up then reaching Id
     ['an_unlisted_key', { type: 'null' }, 'skipped'],
   ])('%s = %j restores %j', async (key, cloud, expected) => {
     const restoreWrites: [string, PrefValue][] = [];
-    const fake = serving({ user, prefs: local });
-    fake.documents.seed(userDocumentPath(user.uid), { [key]: cloud });
-    const store = await fake.preferences.open();
-    const set = store.set.bind(store);
     let restoring = false;
-    vi.spyOn(store, 'set').mockImplementation((k, v) => {
-      const written = set(k, v);
-      if (restoring) restoreWrites.push([k, v]);
-      return written;
+    const fake = serving({ user, prefs: local }, (fake) => {
+      fake.documents.seed(userDocumentPath(user.uid), { [key]: cloud });
+      // The store's writes while the restore runs, recorded from its opening on.
+      const open = fake.preferences.open.bind(fake.preferences);
+      const recorded = open().then((store) => {
+        const set = store.set.bind(store);
+        vi.spyOn(store, 'set').mockImplementation((k, v) => {
+          const written = set(k, v);
+          if (restoring) restoreWrites.push([k, v]);
+          return written;
+        });
+        return store;
+      });
+      vi.spyOn(fake.preferences, 'open').mockReturnValue(recorded);
     });
     const restore = AppSharedPrefs.prototype.initAppSharedPrefs;
     vi.spyOn(AppSharedPrefs.prototype, 'initAppSharedPrefs').mockImplementation(async function (
@@ -351,7 +360,7 @@ describe('the cloud restore by the key table, with the start-up then reaching Id
     expect(restoreWrites).toEqual(expected === 'skipped' ? [] : [[key, expected]]);
     if (expected === 'skipped') {
       expect(console.log).toHaveBeenCalledWith(expect.stringMatching(`^Restore skips ${key}: `));
-      expect(store.get(key)).toEqual(local[key] ?? null);
+      expect((await fake.preferences.open()).get(key)).toEqual(local[key] ?? null);
     }
   });
 

@@ -6,6 +6,7 @@ import { captureConsoleLog } from '../../../platform/testing/console';
 import { rootNavigator } from '../../../toolkit/navigator';
 import { renderPage, viewModel } from '../../widgets/common/testing';
 import { SignIn } from './sign_in';
+import { flushMicrotasks } from '../../../platform/testing/fakes/clock';
 
 beforeEach(() => {
   captureConsoleLog();
@@ -35,6 +36,8 @@ async function show(options: ShowOptions = {}) {
   } else {
     renderPage(page);
   }
+  // The page's reads (the device, the signed-in user) answer on the next turns.
+  await act(() => flushMicrotasks());
   return { fake, model };
 }
 

@@ -7,9 +7,10 @@ import { httpText } from '../../../platform/testing/fakes/http';
 import { typed } from '../../../platform/testing/fakes/prefs';
 import { renderPage, viewModel, type ViewModelOptions } from '../../widgets/common/testing';
 import { ExpectationsScreen } from './expectations_screen';
-import { ImageQuiz, REVEAL_MS } from './image_quiz';
-import { NotificationsTime, SHOW_OPTIONS_MS } from './notifications_time';
+import { ImageQuiz } from './image_quiz';
+import { NotificationsTime } from './notifications_time';
 import { OnBoardingPage, readOnboardingData } from './onboarding_page';
+import { SelfTalkScreen } from './self_talk_screen';
 
 beforeEach(() => {
   captureConsoleLog();
@@ -125,15 +126,39 @@ describe('the slides', () => {
 });
 
 describe('the reminder time', () => {
-  async function open(options: ViewModelOptions = {}) {
+  async function show(options: ViewModelOptions = {}) {
     const made = await model(options);
     const onNext = vi.fn();
     renderPage(<NotificationsTime model={made.model} onNext={onNext} />);
     await settled();
-    act(() => made.fake.clock.advance(SHOW_OPTIONS_MS));
     return { ...made, onNext };
   }
+  async function open(options: ViewModelOptions = {}) {
+    const made = await show(options);
+    act(() => made.fake.clock.advance(2000));
+    return made;
+  }
   const spin = (name: string) => screen.getByRole('spinbutton', { name });
+  /** Whether the picker's column and the buttons' row are shown (they fade in, out of reach before). */
+  const revealed = () => {
+    const buttons = screen.getByRole('button', { name: 'Remind me at this time' }).parentElement!;
+    const column = spin('Hour').closest<HTMLElement>('[inert], [style*="opacity"]')!;
+    return [column, buttons].map((el) => el.style.opacity === '1' && !el.hasAttribute('inert'));
+  };
+
+  test('the picker comes after 1 s, the buttons after 2 s', async () => {
+    const { fake } = await show();
+    const after = async (ms: number) => {
+      act(() => fake.clock.advance(ms));
+      await settled();
+      return revealed();
+    };
+    expect(revealed()).toEqual([false, false]);
+    expect(await after(999)).toEqual([false, false]);
+    expect(await after(1)).toEqual([true, false]);
+    expect(await after(999)).toEqual([true, false]);
+    expect(await after(1)).toEqual([true, true]);
+  });
   const shown = () => [spin('Hour'), spin('Minute')].map((s) => s.getAttribute('aria-valuenow'));
   const set = () => fireEvent.click(screen.getByRole('button', { name: 'Remind me at this time' }));
 
@@ -213,13 +238,14 @@ describe('the image quiz', () => {
 
   test('one screen: one report with the answer as shown, the title and picture as keys, then next', async () => {
     const { fake, onNext, reports } = await open(quiz(1));
-    act(() => fake.clock.advance(REVEAL_MS + 700));
+    // The question shows 500 ms after the screen; the answer comes 700 ms later.
+    act(() => fake.clock.advance(1200));
     answer('image_quiz_1_b_2');
     answer('image_quiz_1_b_1');
     expect(reports).toHaveBeenCalledTimes(1);
     expect(reports).toHaveBeenCalledWith(
       'image_quiz_1_title',
-      REVEAL_MS + 700,
+      1200,
       translations.image_quiz_1_b_2.en,
       'quiz_1',
     );
@@ -230,15 +256,18 @@ describe('the image quiz', () => {
     const { fake, onNext, reports } = await open(quiz(2));
     answer('image_quiz_1_b_1');
     expect(reports).not.toHaveBeenCalled();
-    act(() => fake.clock.advance(REVEAL_MS));
+    act(() => fake.clock.advance(499));
+    answer('image_quiz_1_b_1');
+    expect(reports).not.toHaveBeenCalled();
+    act(() => fake.clock.advance(1));
     answer('image_quiz_1_b_1');
     expect(
       screen.getByRole('heading', { name: translations.image_quiz_2_title.en }),
     ).toBeInTheDocument();
     answer('image_quiz_2_b_1');
-    act(() => fake.clock.advance(REVEAL_MS + 250));
+    act(() => fake.clock.advance(750));
     answer('image_quiz_2_b_1');
-    expect(reports.mock.calls.map((call) => call[1])).toEqual([REVEAL_MS, 250]);
+    expect(reports.mock.calls.map((call) => call[1])).toEqual([500, 250]);
     expect(onNext).toHaveBeenCalledTimes(1);
   });
 
@@ -294,5 +323,27 @@ describe('the expectations', () => {
     expect(onNext).toHaveBeenCalledTimes(1);
     expect(fake.analytics.names()).toContain('ShowTutorial');
     expect(fake.preferences.persisted.get('userReachedLevel_tutorial')).toEqual(typed.int(0));
+  });
+});
+
+describe('the self-talk step', () => {
+  test('the harsh statement comes 9 s after the step, the kind one 10 s', async () => {
+    const made = await model();
+    const { fake } = made;
+    renderPage(<SelfTalkScreen model={made.model} onNext={vi.fn()} />);
+    await settled();
+    const shown = () =>
+      [translations.tf_1_neg.en, translations.tf_1_pos.en].map(
+        (text) => screen.getByText(text).dataset.shown === 'true',
+      );
+    const after = (ms: number) => {
+      act(() => fake.clock.advance(ms));
+      return shown();
+    };
+    expect(shown()).toEqual([false, false]);
+    expect(after(8999)).toEqual([false, false]);
+    expect(after(1)).toEqual([true, false]);
+    expect(after(999)).toEqual([true, false]);
+    expect(after(1)).toEqual([true, true]);
   });
 });

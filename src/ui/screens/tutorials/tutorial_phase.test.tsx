@@ -195,6 +195,8 @@ describe('the view', () => {
     });
     model.initAnalytics(fake.analytics, model, {});
     renderPage(<TutorialPhase model={model} groupsMap={{}} firstRun={true} />);
+    // The flow's first reads answer on the next turns.
+    await act(() => flushMicrotasks());
     return { fake, model };
   }
   const onShow = (phase: string) =>
@@ -204,6 +206,12 @@ describe('the view', () => {
         phase,
       ),
     );
+
+  test('one step cross-fades into the next over 1 s', async () => {
+    await show(['ConclusionScreen', 'ChallengeScreen']);
+    const fade = document.querySelector<HTMLElement>('[style*="--zo-cross-fade-ms"]');
+    expect(fade?.style.getPropertyValue('--zo-cross-fade-ms')).toBe('1000ms');
+  });
 
   test('entry effects run once: rebuilds replay neither the sound nor the seen mark', async () => {
     const { fake, model } = await show(['ConclusionScreen', 'ChallengeScreen', 'NameScreen']);
