@@ -480,7 +480,11 @@ describe('the providers', () => {
   test('Apple hands over the nonce and both scopes, and completes with the user', async () => {
     const { fake, model } = await setUp();
     mountApp();
-    const user = await act(() => model.signInWithApple());
+    // The renderer's act hands back nothing of its callback's result, so the sign-in keeps it.
+    let user: Awaited<ReturnType<typeof model.signInWithApple>> | undefined;
+    await act(async () => {
+      user = await model.signInWithApple();
+    });
     expect(user?.uid).toBe('apple-alice');
     expect(fake.signIn.apple.lastScopes).toEqual(['email', 'fullName']);
     expect(fake.documents.peek(userDocumentPath('apple-alice'))).toBeDefined();
