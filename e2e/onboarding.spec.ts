@@ -247,23 +247,6 @@ test.describe('other ways through', () => {
     await reachTabs(page);
   });
 
-  test('notifications refused: the reminder step still goes on, and the onboarding ends', async ({
-    page,
-  }) => {
-    await page.addInitScript(() => {
-      Object.defineProperty(Notification, 'permission', { get: () => 'denied' });
-      Notification.requestPermission = () => Promise.resolve('denied');
-    });
-    await withName(page, 'Noa');
-    await withOrder(page, ['NotificationsScreen', 'ChallengeScreen']);
-    await page.goto('/');
-    await expect(phase(page, 'NotificationsScreen')).toBeVisible({ timeout: 30_000 });
-    await expect(page.locator('[data-shown="true"]')).toHaveCount(1);
-    await button(page, 'tut_b_notification').click();
-    await reachTabs(page);
-    expect((await stored(page)).NotificationTime).toBe('10:5');
-  });
-
   test('a Google sign-in on the sign-in step moves on without a restart', async ({ page }) => {
     await withName(page, 'Noa');
     await withOrder(page, ['SignInScreen', 'ChallengeScreen']);
@@ -293,3 +276,74 @@ test.describe('other ways through', () => {
     expect((await stored(page)).UserName).toBe('Noa Cohen');
   });
 });
+
+/** The reminders the device keeps planned, as the browser platform stores them. */
+const planned = (page: Page) =>
+  page.evaluate(
+    () =>
+      JSON.parse(localStorage.getItem('zo.notifications') ?? '[]') as {
+        id: number;
+        channel: { id: string };
+        schedule: { kind: string; hour?: number; minute?: number };
+      }[],
+  );
+
+for (const locale of ['en-US', 'he-IL']) {
+  const lang = locale.slice(0, 2);
+  const t = (key: string) => translations[key][lang];
+  const button = (page: Page, key: string) =>
+    page.getByRole('button', { name: new RegExp(`^${escapeRegExp(t(key))}$`, 'i') });
+
+  for (const granted of [true, false]) {
+    test.describe(`in ${locale}, the notification permission ${granted ? 'granted' : 'refused'}`, () => {
+      test.use({ locale, permissions: granted ? ['notifications'] : [] });
+
+      test('a time chosen on the reminder step: the settings show it, with reminders on and one daily reminder only when allowed', async ({
+        page,
+      }) => {
+        test.setTimeout(90_000);
+        if (!granted) {
+          await page.addInitScript(() => {
+            Notification.requestPermission = () => Promise.resolve('denied');
+          });
+        }
+        await withName(page, 'Noa');
+        await withOrder(page, ['NotificationsScreen', 'ChallengeScreen']);
+        await page.goto('/');
+        await expect(phase(page, 'NotificationsScreen')).toBeVisible({ timeout: 30_000 });
+        await expect(page.locator('[data-shown="true"]')).toHaveCount(1);
+        const hour = page.getByRole('spinbutton', { name: t('a11y_hour') });
+        await hour.focus();
+        await page.keyboard.press('ArrowDown');
+        await expect(hour).toHaveAttribute('aria-valuenow', '9');
+        await button(page, 'tut_b_notification').click();
+
+        await expect(phase(page, 'ChallengeScreen')).toBeVisible();
+        await button(page, 'tut_b_next3').click();
+        await button(page, 'offer_v2_skip').click({ timeout: 30_000 });
+        await expect(page.getByRole('tablist')).toBeVisible({ timeout: 30_000 });
+
+        await page.getByRole('tab', { name: t('nav settings') }).click();
+        const list = page.locator('[data-settings="list"]');
+        await expect(
+          list.getByRole('button', { name: new RegExp(`^${t('settings_notif_time')}`) }),
+        ).toContainText('9:05');
+        const reminders = list.getByRole('switch', { name: t('enable_notification_settings') });
+        await expect(reminders).toHaveAttribute('aria-checked', String(granted));
+        const remindersRow = list
+          .getByText(t('enable_notification_settings'), { exact: true })
+          .locator('xpath=..');
+        await expect(remindersRow).toContainText(t(granted ? 'enabled' : 'disabled'));
+        const prefs = await stored(page);
+        expect(prefs.NotificationTime).toBe('9:5');
+        expect(prefs.NotificationsStatus).toBe(granted ? true : undefined);
+        const daily = (await planned(page)).filter(
+          (p) => p.channel.id === 'DailyAtTime channel id',
+        );
+        expect(daily.map((p) => [p.id, p.schedule])).toEqual(
+          granted ? [[0, { kind: 'daily', hour: 9, minute: 5, second: 0 }]] : [],
+        );
+      });
+    });
+  }
+}

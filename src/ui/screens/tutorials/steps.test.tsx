@@ -150,6 +150,34 @@ describe('the reminder time', () => {
     expect(onNext).toHaveBeenCalledTimes(1);
   });
 
+  // The permission is asked once the time is stored; the step goes on whatever the answer.
+  test.each([
+    ['granted: the switch is on and the daily reminder planned at that time', 'granted', true],
+    ['refused: the switch stays off and nothing is planned', 'denied', false],
+  ] as const)('set, permission %s', async (_case, answer, on) => {
+    const { fake, onNext } = await open({ prefs: { NotificationTime: typed.string('21:0') } });
+    fake.notifications.answer = answer;
+    set();
+    await settled();
+    expect(fake.notifications.permissionRequests).toBe(1);
+    expect(fake.preferences.persisted.get('NotificationsStatus')).toEqual(
+      on ? typed.bool(true) : undefined,
+    );
+    expect(fake.notifications.scheduled.map((r) => [r.id, r.schedule])).toEqual(
+      on ? [[0, { kind: 'daily', hour: 21, minute: 0, second: 0 }]] : [],
+    );
+    expect(onNext).toHaveBeenCalledTimes(1);
+  });
+
+  test('decline asks for no permission and plans nothing', async () => {
+    const { fake, onNext } = await open();
+    fireEvent.click(screen.getByRole('button', { name: 'No reminders for now' }));
+    await settled();
+    expect(fake.notifications.permissionRequests).toBe(0);
+    expect(fake.notifications.scheduled).toEqual([]);
+    expect(onNext).toHaveBeenCalledTimes(1);
+  });
+
   test('decline stores the flag false and keeps the stored time', async () => {
     const { fake, onNext } = await open({ prefs: { NotificationTime: typed.string('7:30') } });
     fireEvent.click(screen.getByRole('button', { name: 'No reminders for now' }));
