@@ -646,6 +646,21 @@ describe('the shell body, the first screen and the tabs', () => {
     await waitFor(() => expect(navigator().routes).toHaveLength(1));
   });
 
+  test('a reload of the app data during the onboarding shows the splash over the flow, which stays', async () => {
+    const { model } = await startShell({ sawTutorial: false });
+    await waitFor(() => expect(onboarding()).not.toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('splash')).toBeNull());
+    const flow = onboarding();
+    await act(async () => model.setDataStatus(DataState.Busy));
+    expect(screen.getByTestId('splash')).toBeInTheDocument();
+    expect(onboarding()).toBe(flow);
+    expect(flow?.closest('[inert]')).not.toBeNull();
+    await act(async () => model.setDataStatus(DataState.Idle));
+    expect(screen.queryByTestId('splash')).toBeNull();
+    expect(onboarding()).toBe(flow);
+    expect(flow?.closest('[inert]')).toBeNull();
+  });
+
   test('watch tutorial pushes the onboarding again while Idle, and does nothing while Busy', async () => {
     const { state, model } = await startShell({
       prefs: { ...returning, [TODAY_SHOWN]: typed.bool(true) },

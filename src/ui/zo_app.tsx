@@ -507,17 +507,27 @@ function ShellContent({ state }: { readonly state: _ZoAppState }) {
   useEffect(() => {
     if (language !== undefined) setDocumentDirection(directionOf(language), language);
   }, [language]);
+  const busy = model.dataState === DataState.Busy;
+  // A reload of the app data during the onboarding (the tutorial map's journey, once complete,
+  // reloads them) shows the splash over the flow instead of in its place: rebuilt, the flow would
+  // start again from its first step under the tutorial's level pages, and lose its position.
+  const keepsOnboarding = busy && model.dataLoaded && model.sawTutorial !== true;
   let content: ReactNode;
   if (state.hasError) {
     content = <ErrorScreen model={model} onRetry={state.errorRetry} />;
-  } else if (model.dataState === DataState.Busy) {
+  } else if (busy && !keepsOnboarding) {
     content = (
       <ZoLogoSplash onAnimationDone={state.finishedLogoAnimation} themeIndex={model.themeIndex} />
     );
   } else {
     content = (
       <Directionality dir={model.textDirection}>
-        <div key={state.restartKey} className={styles.page}>
+        <div
+          key={state.restartKey}
+          className={styles.page}
+          aria-hidden={busy ? true : undefined}
+          inert={busy}
+        >
           <div className={styles.body}>
             <ShellBody state={state} model={model} />
           </div>
@@ -529,6 +539,14 @@ function ShellContent({ state }: { readonly state: _ZoAppState }) {
             />
           ) : null}
         </div>
+        {busy ? (
+          <div className={styles.cover}>
+            <ZoLogoSplash
+              onAnimationDone={state.finishedLogoAnimation}
+              themeIndex={model.themeIndex}
+            />
+          </div>
+        ) : null}
       </Directionality>
     );
   }
