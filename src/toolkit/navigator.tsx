@@ -14,6 +14,7 @@ import { connectBrowserHistory } from './browserHistory';
 import { PageErrorBoundary } from './errorView';
 import {
   coveredFlags,
+  takesTaps,
   NavigatorController,
   type NavigatorHandle,
   type NavigatorObserver,
@@ -114,18 +115,22 @@ function PageLayer({ entry, covered, current, children }: PageLayerProps) {
           });
     }
   }, [phase, transition]);
+  // The page on top takes taps once it has arrived (its entrance played, or, shown again by a pop,
+  // once the page above has gone): a tap meant for the page before does not reach it.
+  const tappable = current && takesTaps(entry);
   return (
     <div
       ref={ref}
       data-route={entry.name ?? ''}
       data-phase={phase}
+      data-taps={tappable ? undefined : 'none'}
       aria-hidden={current ? undefined : true}
       inert={!current}
       style={{
         position: 'absolute',
         inset: 0,
         visibility: covered ? 'hidden' : undefined,
-        pointerEvents: current ? undefined : 'none',
+        pointerEvents: tappable ? undefined : 'none',
       }}
     >
       <PageErrorBoundary>{children}</PageErrorBoundary>

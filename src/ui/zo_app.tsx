@@ -15,6 +15,7 @@ import type { AnalyticsObserver } from '../Controllers/ZoFirebaseAnalytics';
 import type { Analytics } from '../platform/analytics';
 import { isMobileOrWifi } from '../platform/connectivity';
 import { platform } from '../platform/platform';
+import { CrossFade } from '../toolkit/crossFade';
 import { Directionality, setDocumentDirection } from '../toolkit/direction';
 import { lazyView, preloadAllViews } from '../toolkit/lazyView';
 import { ModelScope, useModel } from '../toolkit/model';
@@ -34,13 +35,7 @@ import { cssColor } from './colors';
 import { ErrorScreen } from './screens/error_screen';
 import { ZoLogoSplash } from './screens/splash/zo_logo_splash';
 import { SlideRightRoute } from './widgets/common/slideRight';
-import {
-  BottomNavBar,
-  COLOR_BUTTON_FALLBACK,
-  CrossFade,
-  type NavItem,
-  type NavTab,
-} from './zo_app_views';
+import { BottomNavBar, COLOR_BUTTON_FALLBACK, type NavItem, type NavTab } from './zo_app_views';
 import styles from './zo_app.module.css';
 
 // Pages load when first needed; the start-up fetches the one this user will most likely see first,
