@@ -21,6 +21,7 @@ import {
   type PageEntry,
   type RouteTable,
 } from './navigatorController';
+import styles from './navigator.module.css';
 import { SnackBarHost } from './snackBars';
 
 const NavigatorContext = createContext<NavigatorHandle | null>(null);
@@ -124,6 +125,7 @@ function PageLayer({ entry, covered, current, children }: PageLayerProps) {
       data-route={entry.name ?? ''}
       data-phase={phase}
       data-taps={tappable ? undefined : 'none'}
+      className={current && !tappable ? styles.held : undefined}
       aria-hidden={current ? undefined : true}
       inert={!current}
       style={{
