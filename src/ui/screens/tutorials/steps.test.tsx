@@ -7,7 +7,7 @@ import { httpText } from '../../../platform/testing/fakes/http';
 import { typed } from '../../../platform/testing/fakes/prefs';
 import { renderPage, viewModel, type ViewModelOptions } from '../../widgets/common/testing';
 import { ExpectationsScreen } from './expectations_screen';
-import { ImageQuiz, REVEAL_MS } from './image_quiz';
+import { FADE_MS, ImageQuiz, REVEAL_MS } from './image_quiz';
 import { NotificationsTime, SHOW_OPTIONS_MS } from './notifications_time';
 import { OnBoardingPage, readOnboardingData } from './onboarding_page';
 
@@ -224,32 +224,41 @@ describe('the image quiz', () => {
 
   test('one screen: one report with the answer as shown, the title and picture as keys, then next', async () => {
     const { fake, onNext, reports } = await open(quiz(1));
-    act(() => fake.clock.advance(REVEAL_MS + 700));
+    act(() => fake.clock.advance(REVEAL_MS + FADE_MS + 700));
     answer('image_quiz_1_b_2');
     answer('image_quiz_1_b_1');
     expect(reports).toHaveBeenCalledTimes(1);
     expect(reports).toHaveBeenCalledWith(
       'image_quiz_1_title',
-      REVEAL_MS + 700,
+      REVEAL_MS + FADE_MS + 700,
       translations.image_quiz_1_b_2.en,
       'quiz_1',
     );
     expect(onNext).toHaveBeenCalledTimes(1);
   });
 
-  test('a press while the question is hidden counts for nothing; later clocks start at the reveal', async () => {
+  test('a press before the question has faded in counts for nothing; later clocks start at the reveal', async () => {
     const { fake, onNext, reports } = await open(quiz(2));
+    const answers = () => document.querySelector('[data-answerable]');
+    answer('image_quiz_1_b_1');
+    act(() => fake.clock.advance(REVEAL_MS));
+    // Shown, still fading in: the second tap of a double tap lands here.
     answer('image_quiz_1_b_1');
     expect(reports).not.toHaveBeenCalled();
-    act(() => fake.clock.advance(REVEAL_MS));
+    expect(answers()).toHaveStyle({ pointerEvents: 'none' });
+    act(() => fake.clock.advance(FADE_MS));
+    expect(answers()).not.toHaveStyle({ pointerEvents: 'none' });
     answer('image_quiz_1_b_1');
     expect(
       screen.getByRole('heading', { name: translations.image_quiz_2_title.en }),
     ).toBeInTheDocument();
+    for (const ms of [0, REVEAL_MS, FADE_MS - 1]) {
+      act(() => fake.clock.advance(ms));
+      answer('image_quiz_2_b_1');
+    }
+    act(() => fake.clock.advance(1 + 250));
     answer('image_quiz_2_b_1');
-    act(() => fake.clock.advance(REVEAL_MS + 250));
-    answer('image_quiz_2_b_1');
-    expect(reports.mock.calls.map((call) => call[1])).toEqual([REVEAL_MS, 250]);
+    expect(reports.mock.calls.map((call) => call[1])).toEqual([REVEAL_MS + FADE_MS, FADE_MS + 250]);
     expect(onNext).toHaveBeenCalledTimes(1);
   });
 
