@@ -252,4 +252,13 @@ describe('the view', () => {
     ]);
     expect(fake.audio.players).toHaveLength(1);
   });
+
+  test('the mood check in the order hands its end to the next step, without a fresh shell', async () => {
+    const { fake } = await show(['MoodScreen', 'NameScreen']);
+    await onShow('MoodScreen');
+    fireEvent.click(await screen.findByRole('button', { name: 'Skip for today' }));
+    await onShow('NameScreen');
+    expect(fake.analytics.names().filter((n) => n.startsWith('TUT_'))).toEqual(['TUT_NameScreen']);
+    expect(replaceWithFreshShell).not.toHaveBeenCalled();
+  });
 });
