@@ -4,6 +4,7 @@
 // the tags chosen and the name entered; the tabs with the journey those tags recommend on Home; a
 // reload shows the tabs again.
 import { expect, test } from '@playwright/test';
+import { watchConsole } from '../taps';
 import { onboard } from './onboarding';
 import {
   FIRST_JOURNEY,
@@ -50,6 +51,7 @@ for (const [locale, lang] of LOCALES) {
     }, info) => {
       test.setTimeout(120_000);
       const since = now();
+      const printed = watchConsole(page);
       if (!run.permission) {
         await page.addInitScript(() => {
           Notification.requestPermission = () => Promise.resolve('denied');
@@ -109,6 +111,7 @@ for (const [locale, lang] of LOCALES) {
           .getByTestId('featured')
           .getByRole('button', { name: journeyName(FIRST_JOURNEY[lang], lang) }),
       ).toBeVisible();
+      expect(printed.errors).toEqual([]);
       await page.context().storageState({ path: onboarded(lang) });
     });
   });

@@ -1,6 +1,6 @@
 // Playing a level as a user does: the tip read and closed, each card dragged by a finger (or sent by
 // the arrow keys) to the end its statement belongs to; and what the user hears meanwhile.
-import { expect, type CDPSession, type Page } from '@playwright/test';
+import { expect, type CDPSession, type Locator, type Page } from '@playwright/test';
 import { polarities } from '../levelContent';
 import { touchDrag } from '../touch';
 import type { Lang } from './app';
@@ -113,6 +113,11 @@ export interface LevelPlay {
   readonly how: { cdp: CDPSession } | 'keys';
   /** A look at the level's screens, by a name of its own. */
   readonly look?: (name: string) => Promise<void>;
+  /**
+   * How the summary's OK is pressed, and what the test waits for then; by default one tap, and the
+   * level page gone.
+   */
+  readonly pressOk?: (ok: Locator) => Promise<void>;
 }
 
 /**
@@ -144,13 +149,13 @@ export async function playLevel(
         .nth(i % 5)
         .click();
     }
-    await finishSummary(page, 'quiz', look);
+    await finishSummary(page, 'quiz', look, play.pressOk);
     return { kind: 'quiz', endGame: null };
   }
   if (id === 'wave-screen') {
     await look('wave');
     await screen.getByRole('button').click();
-    await finishSummary(page, 'win', look);
+    await finishSummary(page, 'win', look, play.pressOk);
     return { kind: 'wave', endGame: null };
   }
   await look('card');
@@ -158,7 +163,7 @@ export async function playLevel(
   await playCards(page, play.lang, play.how);
   await expect(top(page).getByTestId('finish-animation')).toBeVisible();
   const endGame = await playEndGame(page, look);
-  await finishSummary(page, 'win', look);
+  await finishSummary(page, 'win', look, play.pressOk);
   return { kind: 'statements', endGame };
 }
 
@@ -199,6 +204,7 @@ async function finishSummary(
   page: Page,
   kind: 'quiz' | 'win',
   look: (name: string) => Promise<void>,
+  pressOk?: (ok: Locator) => Promise<void>,
 ): Promise<void> {
   const summary = top(page).getByTestId('game-summary');
   await expect(summary).toHaveAttribute('data-summary', kind, { timeout: 20_000 });
@@ -206,6 +212,7 @@ async function finishSummary(
   const ok = summary.getByRole('button').last();
   await expect(ok).toBeVisible({ timeout: 20_000 });
   await look(`${kind}-summary`);
+  if (pressOk) return pressOk(ok);
   await ok.click();
   await expect(page.getByTestId('game-page')).toHaveCount(0);
 }
