@@ -179,6 +179,23 @@ describe('Navigator', () => {
       expect(screen.getByText('map 1')).toBeInTheDocument();
     });
 
+    test('shown again twice, a page counts from the later pop', () => {
+      render(<Navigator home={<Counter label="map" />} browserHistory={false} />);
+      vi.useFakeTimers();
+      const pushAndPop = () =>
+        act(() => {
+          void rootNavigator().push(<p>over</p>, { transition: noTransition });
+          rootNavigator().pop();
+        });
+      pushAndPop();
+      act(() => vi.advanceTimersByTime(400));
+      pushAndPop();
+      act(() => vi.advanceTimersByTime(699));
+      takesNoTaps('map 0');
+      act(() => vi.advanceTimersByTime(1));
+      takesTaps('map 0');
+    });
+
     test('a page that leaves slower than 700 ms holds the one beneath until it has gone', async () => {
       render(<Navigator home={<Counter label="map" />} browserHistory={false} />);
       vi.useFakeTimers();

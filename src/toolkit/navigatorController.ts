@@ -119,6 +119,8 @@ export class NavigatorController implements NavigatorHandle {
   private entries: readonly PageEntry[];
   private readonly settlers = new Map<number, (value: unknown) => void>();
   private readonly listeners = new Set<() => void>();
+  /** The latest reveal of each page shown again by a pop, whose timer ends it. */
+  private readonly reveals = new Map<number, number>();
   private nextId = 1;
   private config: NavigatorConfig;
 
@@ -321,13 +323,17 @@ export class NavigatorController implements NavigatorHandle {
     else drop();
   }
 
-  /** The page that is now on top takes no taps for `ms`. */
+  /** The page that is now on top takes no taps for `ms` (from its latest reveal). */
   private reveal(ms: number): void {
     const top = this.top();
     if (!top) return;
+    const reveal = (this.reveals.get(top.id) ?? 0) + 1;
+    this.reveals.set(top.id, reveal);
     this.entries = this.entries.map((e) => (e.id === top.id ? { ...e, revealing: true } : e));
     setTimeout(() => {
-      if (!this.entries.some((e) => e.id === top.id && e.revealing === true)) return;
+      if (this.reveals.get(top.id) !== reveal) return;
+      this.reveals.delete(top.id);
+      if (!this.entries.some((e) => e.id === top.id)) return;
       this.entries = this.entries.map((e) => (e.id === top.id ? { ...e, revealing: false } : e));
       this.changed();
     }, ms);
