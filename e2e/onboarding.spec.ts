@@ -478,7 +478,7 @@ for (const locale of ['en-US', 'he-IL']) {
 
     test('the demo order with a topic chosen: the three tutorial levels, the conclusion, then on to the tabs, once, printing no error', async ({
       page,
-    }) => {
+    }, info) => {
       test.setTimeout(180_000);
       const printed = watchConsole(page);
       await page.clock.install();
@@ -505,6 +505,7 @@ for (const locale of ['en-US', 'he-IL']) {
       await expect(phase(page, 'ConclusionScreen')).toBeVisible();
       // Under it, once it is in, no finished level: the flow that showed the tutorial map.
       await expect(levels).toHaveCount(0);
+      await look(page, info, `learn-conclusion-${lang}`);
       await doubleTap(page, button(page, 'tut_b_conclusion'), 300);
       await toTabs(page, (key) => button(page, key).click());
 
