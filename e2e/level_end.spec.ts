@@ -7,6 +7,9 @@ import { expect, pass, passUntil, readBack, test } from './fixtures';
 import { demoLevel, JOURNEYS, journeyMap, polarities, type Language } from './levelContent';
 import { openLevelHarness, pref, type StoredPref } from './levelHarness';
 import { settle } from './look';
+import { DOUBLE_TAP_GAPS, doubleTap } from './taps';
+import { exactly, texts, type Lang } from './whole/app';
+import { playLevel as playThroughApp } from './whole/play';
 
 const today = new Date();
 /**
@@ -464,3 +467,54 @@ test('a level whose answers lack thresholds, a memory entry and a tip still reac
   );
   expect(result).toMatchObject({ userStars: 0, userAssessmentColor: null });
 });
+
+for (const [locale, lang] of [
+  ['en-US', 'en'],
+  ['he-IL', 'he'],
+] as [string, Lang][]) {
+  test.describe(`in ${locale}, through the app`, () => {
+    test.use({ locale });
+
+    test("a level's summary OK tapped twice, 50, 300 and 600 ms apart: back on the map once, no next level opened", async ({
+      page,
+    }) => {
+      test.setTimeout(150_000);
+      const t = texts(lang);
+      let opened = 0;
+      page.on('console', (message) => {
+        if (message.text() === 'onMapLevelPress') opened += 1;
+      });
+      await page.addInitScript((prefs) => {
+        for (const [key, value] of Object.entries(prefs)) {
+          localStorage.setItem(`zo.prefs.${key}`, JSON.stringify(value));
+        }
+      }, seen);
+      await page.goto('/');
+      await expect(page.getByRole('tablist')).toBeVisible({ timeout: 30_000 });
+      await page
+        .getByTestId('featured')
+        .getByRole('button', { name: exactly(t('groups_start')) })
+        .click();
+      const map = page.getByTestId('map-screen');
+      await expect(map).toHaveAttribute('data-state', 'map', { timeout: 15_000 });
+      const mapPage = page.locator('[data-navigator] > [data-phase]', { has: map });
+      const row = (index: number) => map.locator(`[data-row="${index}"]`);
+
+      // The map's "next level" button lies under the summary's OK.
+      for (const [index, gap] of DOUBLE_TAP_GAPS.entries()) {
+        await map.getByRole('button', { name: exactly(t('b play next')) }).click();
+        await playThroughApp(page, {
+          lang,
+          how: 'keys',
+          pressOk: (ok) => doubleTap(page, ok, gap),
+        });
+        // Once the map takes taps again, a second level would have opened already.
+        await expect(mapPage).not.toHaveAttribute('data-taps');
+        await expect(page.getByTestId('game-page')).toHaveCount(0);
+        await expect(row(index)).toHaveAttribute('data-icon', 'check');
+        await expect(row(index + 1)).toHaveAttribute('data-icon', 'pin');
+        expect(opened).toBe(index + 1);
+      }
+    });
+  });
+}

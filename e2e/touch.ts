@@ -1,5 +1,5 @@
 // Finger drags through the DevTools protocol: Playwright's touchscreen only taps.
-import type { CDPSession, Page } from '@playwright/test';
+import { expect, type CDPSession, type Page } from '@playwright/test';
 
 export interface TouchDrag {
   readonly x: number;
@@ -19,6 +19,10 @@ export async function touchSession(page: Page): Promise<CDPSession> {
 
 export async function touchDrag(page: Page, cdp: CDPSession, drag: TouchDrag): Promise<void> {
   const { x, fromY, toY, steps = 12, stepMs = 16, hold = false } = drag;
+  // A page still on its way in takes no touch: the finger goes down once the page on top is in.
+  await expect(
+    page.locator('[data-navigator] > [data-phase]:not([aria-hidden="true"])').last(),
+  ).not.toHaveAttribute('data-taps');
   await cdp.send('Input.dispatchTouchEvent', {
     type: 'touchStart',
     touchPoints: [{ x, y: fromY }],

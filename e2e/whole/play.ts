@@ -1,6 +1,6 @@
 // Playing a level as a user does: the tip read and closed, each card dragged by a finger (or sent by
 // the arrow keys) to the end its statement belongs to; and what the user hears meanwhile.
-import { expect, type CDPSession, type Page } from '@playwright/test';
+import { expect, type CDPSession, type Locator, type Page } from '@playwright/test';
 import { pass, passUntil } from '../fixtures';
 import { polarities } from '../levelContent';
 import { touchDrag } from '../touch';
@@ -126,6 +126,11 @@ export interface LevelPlay {
   readonly look?: (name: string) => Promise<void>;
   /** What the user meets between the summary's OK and the level page closing (a dialog). */
   readonly beforeClose?: () => Promise<void>;
+  /**
+   * How the summary's OK is pressed, and what the test waits for then; by default one tap, and the
+   * level page gone.
+   */
+  readonly pressOk?: (ok: Locator) => Promise<void>;
 }
 
 /**
@@ -161,14 +166,14 @@ export async function playLevel(
     }
     // The summary comes 2 s after the last answer.
     await pass(page, 2000);
-    await finishSummary(page, 'quiz', look, play.beforeClose);
+    await finishSummary(page, 'quiz', look, play);
     return { kind: 'quiz', endGame: null };
   }
   if (id === 'wave-screen') {
     await look('wave');
     await screen.getByRole('button').click();
     await pass(page, 2000);
-    await finishSummary(page, 'win', look, play.beforeClose);
+    await finishSummary(page, 'win', look, play);
     return { kind: 'wave', endGame: null };
   }
   await look('card');
@@ -176,7 +181,7 @@ export async function playLevel(
   await playCards(page, play.lang, play.how);
   await expect(top(page).getByTestId('finish-animation')).toBeVisible();
   const endGame = await playEndGame(page, look);
-  await finishSummary(page, 'win', look, play.beforeClose);
+  await finishSummary(page, 'win', look, play);
   return { kind: 'statements', endGame };
 }
 
@@ -224,7 +229,7 @@ async function finishSummary(
   page: Page,
   kind: 'quiz' | 'win',
   look: (name: string) => Promise<void>,
-  beforeClose?: () => Promise<void>,
+  { beforeClose, pressOk }: Pick<LevelPlay, 'beforeClose' | 'pressOk'>,
 ): Promise<void> {
   const summary = top(page).getByTestId('game-summary');
   await expect(summary).toHaveAttribute('data-summary', kind);
@@ -232,6 +237,7 @@ async function finishSummary(
   await expect(ok).toBeVisible();
   await passUntil(page, summary.locator('[role="log"][data-typed="true"]'));
   await look(`${kind}-summary`);
+  if (pressOk) return pressOk(ok);
   await ok.click();
   if (beforeClose) await beforeClose();
   await expect(page.getByTestId('game-page')).toHaveCount(0);

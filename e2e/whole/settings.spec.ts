@@ -116,12 +116,15 @@ for (const [locale, lang] of LOCALES) {
       expect(await stored(page)).toMatchObject({ user_current_theme: 'theme_2' });
       await look(page, info, `home-photographic-${lang}`);
 
-      // Reminders on, at 08:30; after the restart the daily reminder is planned; then off.
+      // Reminders on, at 08:30; after the restart the daily reminder is planned; then off. The
+      // English user turned them on in the onboarding (permission granted), the Hebrew one did not.
       await openSettings();
       const reminders = settingsList(page).getByRole('switch', {
         name: t('enable_notification_settings'),
       });
-      await reminders.click();
+      const onFromOnboarding = lang === 'en';
+      await expect(reminders).toHaveAttribute('aria-checked', String(onFromOnboarding));
+      if (!onFromOnboarding) await reminders.click();
       await expect(reminders).toHaveAttribute('aria-checked', 'true');
       await expect.poll(async () => (await stored(page)).NotificationsStatus).toBe(true);
       await row(page, t('settings_notif_time')).click();

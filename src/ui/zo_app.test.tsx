@@ -26,6 +26,7 @@ import { setDocumentDirection } from '../toolkit/direction';
 import { Navigator } from '../toolkit/navigator';
 import { DataState } from '../utils/dataStatus';
 import { _ZoAppState, MainScreen, ZoApp } from './zo_app';
+import { untilTopTakesTaps } from './widgets/common/testing';
 
 // The start-up's stages, in their order; `initSharedPrefs` is the shell's own.
 const MODEL_STAGES = [
@@ -639,7 +640,8 @@ describe('the shell body, the first screen and the tabs', () => {
     });
     expect(builds()).toBeGreaterThan(before);
 
-    // The journey goes to the shell 400 ms after the tap.
+    // The journey goes to the shell 400 ms after the tap (once the tab has faded in).
+    await waitFor(() => expect(document.querySelector('[data-entering]')).toBeNull());
     await userEvent.click(screen.getByRole('button', { name: 'Restful nights' }));
     await act(() => fake.clock.advanceAsync(400));
     expect(model.currentUserGroup).toBe('sleep');
@@ -648,11 +650,28 @@ describe('the shell body, the first screen and the tabs', () => {
     const map = await screen.findByTestId('map-screen');
     // No level map comes from the stand-in stages: the map offers its way back.
     await waitFor(() => expect(map).toHaveAttribute('data-state', 'error'), { timeout: 5_000 });
+    await untilTopTakesTaps();
+    await waitFor(() => expect(map.querySelector('[data-entering]')).toBeNull());
     await userEvent.click(within(map).getByRole('button', { name: 'Back' }));
     await waitFor(() => expect(console.log).toHaveBeenCalledWith('back to jurney'));
     expect(screen.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
     expect(await screen.findByTestId('journeys-screen')).toBeInTheDocument();
     await waitFor(() => expect(navigator().routes).toHaveLength(1));
+  });
+
+  test('a reload of the app data during the onboarding shows the splash over the flow, which stays', async () => {
+    const { model } = await startShell({ sawTutorial: false });
+    await waitFor(() => expect(onboarding()).not.toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('splash')).toBeNull());
+    const flow = onboarding();
+    await act(async () => model.setDataStatus(DataState.Busy));
+    expect(screen.getByTestId('splash')).toBeInTheDocument();
+    expect(onboarding()).toBe(flow);
+    expect(flow?.closest('[inert]')).not.toBeNull();
+    await act(async () => model.setDataStatus(DataState.Idle));
+    expect(screen.queryByTestId('splash')).toBeNull();
+    expect(onboarding()).toBe(flow);
+    expect(flow?.closest('[inert]')).toBeNull();
   });
 
   test('watch tutorial pushes the onboarding again while Idle, and does nothing while Busy', async () => {

@@ -4,7 +4,7 @@ import translations from '../../../../content/translations.json';
 import type { AuthUser } from '../../../platform/auth';
 import { captureConsoleLog } from '../../../platform/testing/console';
 import { rootNavigator } from '../../../toolkit/navigator';
-import { renderPage, viewModel } from '../../widgets/common/testing';
+import { renderPage, untilTopTakesTaps, viewModel } from '../../widgets/common/testing';
 import { SignIn } from './sign_in';
 import { flushMicrotasks } from '../../../platform/testing/fakes/clock';
 
@@ -33,6 +33,7 @@ async function show(options: ShowOptions = {}) {
       void rootNavigator().push(page);
     });
     await screen.findByText('Back up your progress');
+    await untilTopTakesTaps();
   } else {
     renderPage(page);
   }

@@ -281,6 +281,22 @@ describe('the level end', () => {
     expect(state.home).toBe(HomeWidget.memoryGame);
   });
 
+  it('a level of hurtful statements only plans no thought and prints no error', async () => {
+    const { fake, model, state } = await startGame({
+      prefs: { NotificationTime: typed.string('9:0'), NotificationsStatus: typed.bool(true) },
+      backend: { record: levelRecord(), content: { statements: [neg('I fail.'), neg('I hide.')] } },
+    });
+    const status = vi.spyOn(model, 'getNotificationsStatus');
+    const schedule = vi.spyOn(model, 'scheduleThoughtOfTheDay');
+    state.finishGame();
+    await fake.clock.advanceAsync(2000);
+    await settle(fake);
+    expect(state.home).toBe(HomeWidget.memoryGame);
+    expect(status).not.toHaveBeenCalled();
+    expect(schedule).not.toHaveBeenCalled();
+    expect(logs.filter((line) => line.startsWith('Error'))).toEqual([]);
+  });
+
   it('left before the 2 s: no mini-game, no summary', async () => {
     const { fake, state, leave } = await startGame({ backend: threeCards });
     state.finishGame();

@@ -192,6 +192,34 @@ describe('the reminder time', () => {
     expect(onNext).toHaveBeenCalledTimes(1);
   });
 
+  // The permission is asked once the time is stored; the step goes on whatever the answer.
+  test.each([
+    ['granted: the switch is on and the daily reminder planned at that time', 'granted', true],
+    ['refused: the switch stays off and nothing is planned', 'denied', false],
+  ] as const)('set, permission %s', async (_case, answer, on) => {
+    const { fake, onNext } = await open({ prefs: { NotificationTime: typed.string('21:0') } });
+    fake.notifications.answer = answer;
+    set();
+    await settled();
+    expect(fake.notifications.permissionRequests).toBe(1);
+    expect(fake.preferences.persisted.get('NotificationsStatus')).toEqual(
+      on ? typed.bool(true) : undefined,
+    );
+    expect(fake.notifications.scheduled.map((r) => [r.id, r.schedule])).toEqual(
+      on ? [[0, { kind: 'daily', hour: 21, minute: 0, second: 0 }]] : [],
+    );
+    expect(onNext).toHaveBeenCalledTimes(1);
+  });
+
+  test('decline asks for no permission and plans nothing', async () => {
+    const { fake, onNext } = await open();
+    fireEvent.click(screen.getByRole('button', { name: 'No reminders for now' }));
+    await settled();
+    expect(fake.notifications.permissionRequests).toBe(0);
+    expect(fake.notifications.scheduled).toEqual([]);
+    expect(onNext).toHaveBeenCalledTimes(1);
+  });
+
   test('decline stores the flag false and keeps the stored time', async () => {
     const { fake, onNext } = await open({ prefs: { NotificationTime: typed.string('7:30') } });
     fireEvent.click(screen.getByRole('button', { name: 'No reminders for now' }));
@@ -238,36 +266,43 @@ describe('the image quiz', () => {
 
   test('one screen: one report with the answer as shown, the title and picture as keys, then next', async () => {
     const { fake, onNext, reports } = await open(quiz(1));
-    // The question shows 500 ms after the screen; the answer comes 700 ms later.
-    act(() => fake.clock.advance(1200));
+    // The question shows 500 ms after the screen and takes answers once it has faded in, 1 s
+    // later; the answer comes 700 ms after that.
+    act(() => fake.clock.advance(2200));
     answer('image_quiz_1_b_2');
     answer('image_quiz_1_b_1');
     expect(reports).toHaveBeenCalledTimes(1);
     expect(reports).toHaveBeenCalledWith(
       'image_quiz_1_title',
-      1200,
+      2200,
       translations.image_quiz_1_b_2.en,
       'quiz_1',
     );
     expect(onNext).toHaveBeenCalledTimes(1);
   });
 
-  test('a press while the question is hidden counts for nothing; later clocks start at the reveal', async () => {
+  test('a press before the question has faded in counts for nothing; later clocks start at the reveal', async () => {
     const { fake, onNext, reports } = await open(quiz(2));
+    const answers = () => document.querySelector('[data-answerable]');
+    answer('image_quiz_1_b_1');
+    act(() => fake.clock.advance(500));
+    // Shown, still fading in: the second tap of a double tap lands here.
     answer('image_quiz_1_b_1');
     expect(reports).not.toHaveBeenCalled();
-    act(() => fake.clock.advance(499));
-    answer('image_quiz_1_b_1');
-    expect(reports).not.toHaveBeenCalled();
-    act(() => fake.clock.advance(1));
+    expect(answers()).toHaveStyle({ pointerEvents: 'none' });
+    act(() => fake.clock.advance(1000));
+    expect(answers()).not.toHaveStyle({ pointerEvents: 'none' });
     answer('image_quiz_1_b_1');
     expect(
       screen.getByRole('heading', { name: translations.image_quiz_2_title.en }),
     ).toBeInTheDocument();
+    for (const ms of [0, 500, 999]) {
+      act(() => fake.clock.advance(ms));
+      answer('image_quiz_2_b_1');
+    }
+    act(() => fake.clock.advance(1 + 250));
     answer('image_quiz_2_b_1');
-    act(() => fake.clock.advance(750));
-    answer('image_quiz_2_b_1');
-    expect(reports.mock.calls.map((call) => call[1])).toEqual([500, 250]);
+    expect(reports.mock.calls.map((call) => call[1])).toEqual([1500, 1250]);
     expect(onNext).toHaveBeenCalledTimes(1);
   });
 

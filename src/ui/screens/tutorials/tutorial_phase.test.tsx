@@ -170,6 +170,30 @@ describe('the flow', () => {
     expect(fake.analytics.names().filter((n) => n.startsWith('TUT_'))).toEqual(['TUT_MapScreen']);
   });
 
+  // The demo's order: learn, the map and its levels, the conclusion, then the reminder step.
+  test.each([
+    ['the counter at the map, as the map left it', 2],
+    ['the counter back at 0 (a flow built again meanwhile)', 0],
+    ['the counter past the conclusion (the tutorial replayed from its map)', 4],
+  ])('after the tutorial levels, %s: the conclusion, then the phase after it', async (_c, at) => {
+    const order = orderOf([
+      'ExpectationsScreen',
+      'SelfTalkScreen',
+      'MapScreen',
+      'ConclusionScreen',
+      'NotificationsScreen',
+      'ChallengeScreen',
+    ]);
+    const { model, tut } = await flowOf(order);
+    model.tutorialScreenOrderNum = at;
+    const after = new TutorialFlow(model, TutorialsScreens.ConclusionScreen);
+    after.start();
+    expect(after.currentScreen).toBe(TutorialsScreens.ConclusionScreen);
+    after.nextFor(after.generation)();
+    expect(after.currentScreen).toBe(TutorialsScreens.NotificationsScreen);
+    expect(await tut()).toEqual(['TUT_NotificationsScreen']);
+  });
+
   test('before the remote values are read the flow shows and logs nothing; a bad order ends at once', async () => {
     const { fake, model } = await viewModel({ remoteConfig: { tutorials_order: '{"order":[]}' } });
     model.initAnalytics(fake.analytics, model, {});
@@ -235,5 +259,14 @@ describe('the view', () => {
       'TUT_ChallengeScreen',
     ]);
     expect(fake.audio.players).toHaveLength(1);
+  });
+
+  test('the mood check in the order hands its end to the next step, without a fresh shell', async () => {
+    const { fake } = await show(['MoodScreen', 'NameScreen']);
+    await onShow('MoodScreen');
+    fireEvent.click(await screen.findByRole('button', { name: 'Skip for today' }));
+    await onShow('NameScreen');
+    expect(fake.analytics.names().filter((n) => n.startsWith('TUT_'))).toEqual(['TUT_NameScreen']);
+    expect(replaceWithFreshShell).not.toHaveBeenCalled();
   });
 });
