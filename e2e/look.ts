@@ -6,18 +6,50 @@ import { expect, type Page, type TestInfo } from '@playwright/test';
 import { copyFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { pixelContrast } from './contrast';
+import { passUntil } from './fixtures';
 
-/** Waits for the fonts and until every entrance and fade on the page has run (endless spinners aside). */
-export async function settle(page: Page): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  await page.evaluate(() =>
-    Promise.all(
+/** Text that types itself out: a welcome line, a chat's sentences. */
+const TYPING = '[data-typing="true"], [role="log"][data-typed="false"]';
+
+/** Whether the page still moves: text typing itself out, or an entrance or fade under way. */
+const moving = (page: Page) =>
+  page.evaluate(
+    (typing) =>
+      document.querySelector(typing) !== null ||
       document
         .getAnimations()
-        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
+        .some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity),
+    TYPING,
   );
+
+/**
+ * Waits for the fonts, then lets the page's time run until nothing on it moves any more (endless
+ * spinners aside): no text typing, no entrance or fade running, and none begun a few frames later.
+ */
+export async function settle(page: Page): Promise<void> {
+  await page.evaluate(() => document.fonts.ready);
+  for (let round = 0; ; round += 1) {
+    await passUntil(page, async () => (await page.locator(TYPING).count()) === 0);
+    await page.evaluate(() =>
+      Promise.all(
+        document
+          .getAnimations()
+          .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+          .map((a) => a.finished.catch(() => undefined)),
+      ),
+    );
+    // What an entrance that has just ended starts (the next line, a fade) begins within frames.
+    await page.evaluate(
+      () =>
+        new Promise<void>((done) =>
+          requestAnimationFrame(() =>
+            requestAnimationFrame(() => requestAnimationFrame(() => done())),
+          ),
+        ),
+    );
+    if (!(await moving(page))) return;
+    if (round === 20) throw new Error('The screen is still moving after 20 rounds of settling');
+  }
 }
 
 /** An accessibility rule a fixed colour breaks, allowed on the elements a selector names only. */

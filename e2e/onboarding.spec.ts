@@ -140,10 +140,12 @@ for (const locale of ['en-US', 'he-IL']) {
       await expect(button(page, 'offer_v2_skip')).toBeVisible({ timeout: 30_000 });
       await button(page, 'offer_v2_skip').click();
       await expect(page.getByRole('tablist')).toBeVisible({ timeout: 30_000 });
+      await expect(page.getByTestId('featured')).toBeVisible();
       await look(page, info, `11-tabs-${lang}`);
-      // Home's welcome line, once the daily goal has answered (no level map yet).
+      // Home's welcome line, once the daily goal has answered (no level map yet); the name in it is
+      // isolated, so its direction cannot reorder the sentence.
       const welcome = [
-        t('welcome_msg_today').replace('%name%', 'Dana'),
+        t('welcome_msg_today').replace('%name%', '\u2068Dana\u2069'),
         t('welcome_msg_today_alt'),
       ];
       await expect(page.getByTestId('featured')).toContainText(

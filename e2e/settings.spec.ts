@@ -9,11 +9,17 @@ type Pref =
   | { type: 'string'; value: string }
   | { type: 'boolean'; value: boolean }
   | { type: 'integer'; value: number }
-  | { type: 'double'; value: number };
+  | { type: 'double'; value: number }
+  | { type: 'stringList'; value: string[] };
 
+// Its first start has chosen the pre-selected topic already: a start that still chooses it rebuilds
+// the app once the journeys are first shown, and a tab tapped meanwhile would go with the old shell.
 const returning: Record<string, Pref> = {
   userSawTutorial: { type: 'boolean', value: true },
   UserName: { type: 'string', value: 'Noa' },
+  DidInitPreSelectedTags: { type: 'boolean', value: true },
+  calm_tagKey: { type: 'boolean', value: true },
+  MyTagsSelectionOrder: { type: 'stringList', value: ['calm'] },
 };
 
 /** A returning user's device, with today's mood check done, so the tabs show first. */
