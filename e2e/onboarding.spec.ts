@@ -13,6 +13,19 @@ const translations = JSON.parse(
   readFileSync(new URL('../content/translations.json', import.meta.url), 'utf8'),
 ) as Record<string, Record<string, string>>;
 
+/** The phases of the demo's order that log "TUT_" on the way, before the expectations step. */
+const TO_EXPECTATIONS = [
+  'TUT_Slide_0',
+  'TUT_Slide_1',
+  'TUT_Slide_2',
+  'TUT_ArdelsScreen',
+  'TUT_TagsScreen',
+  'TUT_NameScreen',
+  'TUT_PersonalizationScreen',
+  'TUT_ImageQuizScreen',
+  'TUT_ExpectationsScreen',
+];
+
 /** The phase on show (the flow marks its page with it). */
 const phase = (page: Page, name: string) => page.locator(`[data-tutorial-phase="${name}"]`).last();
 
@@ -167,15 +180,7 @@ for (const locale of ['en-US', 'he-IL']) {
       expect(events).toContain('OBReachedHomeScreen');
       const tutorial = events.filter((e) => e.startsWith('TUT_'));
       expect(tutorial).toEqual([
-        'TUT_Slide_0',
-        'TUT_Slide_1',
-        'TUT_Slide_2',
-        'TUT_ArdelsScreen',
-        'TUT_TagsScreen',
-        'TUT_NameScreen',
-        'TUT_PersonalizationScreen',
-        'TUT_ImageQuizScreen',
-        'TUT_ExpectationsScreen',
+        ...TO_EXPECTATIONS,
         'TUT_SelfTalkScreen',
         'TUT_MapScreen',
         'TUT_ConclusionScreen',
@@ -420,19 +425,6 @@ for (const locale of ['en-US', 'he-IL']) {
     });
   }
 }
-
-/** The phases of the demo's order that log "TUT_" on the way, before the expectations step. */
-const TO_EXPECTATIONS = [
-  'TUT_Slide_0',
-  'TUT_Slide_1',
-  'TUT_Slide_2',
-  'TUT_ArdelsScreen',
-  'TUT_TagsScreen',
-  'TUT_NameScreen',
-  'TUT_PersonalizationScreen',
-  'TUT_ImageQuizScreen',
-  'TUT_ExpectationsScreen',
-];
 
 for (const locale of ['en-US', 'he-IL']) {
   const lang = locale.slice(0, 2) as 'en' | 'he';
