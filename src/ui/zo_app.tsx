@@ -43,7 +43,7 @@ import styles from './zo_app.module.css';
 import './widgets/common/fade_image';
 import './widgets/common/zo_button';
 import './widgets/common/zo_background_image';
-import './widgets/common/view_state';
+import '../toolkit/viewState';
 import './widgets/common/use_once';
 import './widgets/common/animate_scroll';
 import './screens/tutorials/helpers/navigation_button';

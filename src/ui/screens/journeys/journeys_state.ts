@@ -9,7 +9,7 @@ import type { PreferenceStore } from '../../../platform/prefs';
 import { addPostFrameCallback } from '../../../toolkit/postFrame';
 import { tagKey, userReachedLevelKey } from '../../../utils/stored_keys';
 import { animateScrollTop } from '../../widgets/common/animate_scroll';
-import { ViewState } from '../../widgets/common/view_state';
+import { ViewState } from '../../../toolkit/viewState';
 import { ConfettiController } from './confetti';
 import { showJourneysDialog } from './lazy_dialog';
 

@@ -16,7 +16,7 @@ import { AppSharedPrefs } from '../../../utils/app_shared_prefs';
 import { userLastLevelKey, userReachedLevelKey } from '../../../utils/stored_keys';
 import { hexToColor, uGetThemePath } from '../../../utils/zo_utils';
 import { animateScrollTop } from '../../widgets/common/animate_scroll';
-import { ViewState } from '../../widgets/common/view_state';
+import { ViewState } from '../../../toolkit/viewState';
 import { LEVEL_ROUTE } from '../game/level_route';
 
 export interface ZoMapProps {

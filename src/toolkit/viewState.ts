@@ -1,7 +1,8 @@
 // The plain state object of a screen: the view subscribes to it and renders it again after each
 // `setState`; the timers it starts go when the screen does.
-import type { TimerHandle } from '../../../platform/clock';
-import { platform } from '../../../platform/platform';
+import { useEffect, useSyncExternalStore } from 'react';
+import type { TimerHandle } from '../platform/clock';
+import { platform } from '../platform/platform';
 
 export class ViewState {
   private builds = 0;
@@ -63,4 +64,17 @@ export class ViewState {
     for (const handle of this.timers) clock.clearTimeout(handle);
     this.timers.clear();
   }
+}
+
+/** What a view needs of its state object: changes to render, and a life to follow. */
+export interface HeldState {
+  subscribe(listener: () => void): () => void;
+  version(): number;
+  mount(): () => void;
+}
+
+/** Renders the calling view again after each change of `state`, and mounts `state` with the view. */
+export function useViewState(state: HeldState): void {
+  useSyncExternalStore(state.subscribe, state.version, state.version);
+  useEffect(() => state.mount(), [state]);
 }
