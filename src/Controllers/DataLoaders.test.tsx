@@ -586,7 +586,7 @@ describe('reads of the start-up sent ahead', () => {
     expect(run.state.model.dataState).toBe(DataState.Idle);
   });
 
-  test('a first run sends its catalogue loads as soon as its user id is made, beside the push set-up', async () => {
+  test('a first run sends its master data, then its catalogue loads, as soon as its user id is made, beside the push set-up', async () => {
     const run = startUp();
     // The push set-up takes its time, as a request to the push service does.
     let release = () => {};
@@ -597,10 +597,11 @@ describe('reads of the start-up sent ahead', () => {
     await flushMicrotasks(200);
     const id = run.fake.uuid.issued[0];
     expect(run.sent.beforeCatalogue).toBe(-1);
+    // The master data first: their answer then lands within the start-up's own Busy.
     expect(run.queries().map((q) => [value(q, 'userid'), value(q, 'group')])).toEqual([
-      [id, 'cat'],
-      [id, 'cat'],
       [id, undefined],
+      [id, 'cat'],
+      [id, 'cat'],
     ]);
     release();
     await started;
