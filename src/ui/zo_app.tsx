@@ -17,7 +17,7 @@ import type { Analytics } from '../platform/analytics';
 import { isMobileOrWifi } from '../platform/connectivity';
 import { platform } from '../platform/platform';
 import { Directionality, setDocumentDirection } from '../toolkit/direction';
-import { lazyView, preloadAllViews } from '../toolkit/lazyView';
+import { lazyView, preloadAllViews, whenIdle } from '../toolkit/lazyView';
 import { ModelScope, useModel } from '../toolkit/model';
 import { rootNavigator } from '../toolkit/navigator';
 import { routeNamed } from '../toolkit/navigatorController';
@@ -28,6 +28,7 @@ import { fadeTransition, type Transition } from '../toolkit/transitions';
 import { AppSharedPrefs } from '../utils/app_shared_prefs';
 import { ConnectivityProvider } from '../utils/connectivity_provider';
 import { DataState } from '../utils/dataStatus';
+import { warmFormatters } from '../utils/formatters';
 import { didShowMoodOnKey } from '../utils/stored_keys';
 import { NetworkAwareWidget } from '../utils/network_aware';
 import { subscribeAppLifecycle, type AppLifecycleState } from './app_lifecycle';
@@ -279,11 +280,15 @@ export class _ZoAppState {
     });
   }
 
-  /** Once the first screen is up: the other pages' code, in the background. */
+  /** Once the first screen is up: the other pages' code and the formatters, in the background. */
   readonly firstScreenShown = (): void => {
     if (this.preloadScheduled || !FETCH_CODE_AHEAD) return;
     this.preloadScheduled = true;
-    platform().clock.setTimeout(preloadAllViews, PRELOAD_PAGES_AFTER_MS);
+    const language = this.model.getLanguage() ?? 'en';
+    platform().clock.setTimeout(() => {
+      preloadAllViews();
+      whenIdle(() => warmFormatters(language));
+    }, PRELOAD_PAGES_AFTER_MS);
   };
 
   setStoredUserAgeGender(): void {
