@@ -900,6 +900,9 @@ export class _GameState {
     this.answeredAt = answeredAt;
     try {
       const prefs = await AppSharedPrefs.getInstance();
+      // Its values are taken; the report is built and sent once the frame that shows the answer
+      // is done (an answer comes in a move of the finger, handled within a frame).
+      await new Promise<void>((resolve) => platform().clock.setTimeout(() => resolve(), 0));
       const userMood = prefs.getInt('user_current_mood');
       await model.reportLevel({ ...values, userMood });
     } catch (error) {

@@ -1,4 +1,5 @@
 // One segment of the level's progress bar: bright once its statement is answered.
+import { memo } from 'react';
 import styles from './zo_story_counter.module.css';
 
 export interface CorrectCounterItemProps {
@@ -10,7 +11,11 @@ export function segmentOpacity(index: number, currentStatement: number): number 
   return index < currentStatement ? 0.9 : 0.2;
 }
 
-export function CorrectCounterItem({ index, currentStatement }: CorrectCounterItemProps) {
+// Drawn again only when its own statement's state changes, not at every answer of the level.
+export const CorrectCounterItem = memo(function CorrectCounterItem({
+  index,
+  currentStatement,
+}: CorrectCounterItemProps) {
   return (
     <div
       className={styles.segment}
@@ -18,4 +23,4 @@ export function CorrectCounterItem({ index, currentStatement }: CorrectCounterIt
       data-testid="progress-segment"
     />
   );
-}
+});
