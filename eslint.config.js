@@ -32,6 +32,16 @@ export default tseslint.config(
     languageOptions: { globals: globals.node },
   },
   {
+    // Promises: none dropped by mistake (`void` marks one dropped on purpose), none handed where a
+    // plain callback is expected.
+    files: ['**/*.{ts,tsx}'],
+    languageOptions: { parserOptions: { projectService: true } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  {
     rules: {
       '@typescript-eslint/no-unused-vars': [
         'error',

@@ -1,7 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { availableParallelism } from 'node:os';
 import { ChromiumMissing, ensureChromium } from './scripts/chromium.mjs';
 
 // The system's Chromium, installed when missing (Playwright's own download does not work everywhere).
@@ -15,24 +13,26 @@ function chromium(): string {
   }
 }
 
-const port = Number(process.env.E2E_PORT ?? 8091);
-const backupPort = port + 1;
-const dataDir = process.env.E2E_DATA_DIR ?? mkdtempSync(join(tmpdir(), 'zo-e2e-'));
-process.env.E2E_DATA_DIR = dataDir;
-const build = process.env.E2E_SKIP_BUILD ? '' : 'npm run build && ';
+// Each worker starts its own stand-in server (e2e/fixtures.ts): half the machine's cores, at most 8,
+// leave room for those servers and the browsers' own processes. `--workers=N` or E2E_WORKERS=N
+// choose another number.
+const workers =
+  Number(process.env.E2E_WORKERS) ||
+  Math.min(8, Math.max(1, Math.floor(availableParallelism() / 2)));
 const phone = { ...devices['Pixel 7'], browserName: 'chromium' as const };
 
 export default defineConfig({
   testDir: 'e2e',
   outputDir: 'test-results/e2e',
   timeout: 60_000,
-  fullyParallel: false,
-  workers: 1,
+  fullyParallel: true,
+  workers,
   retries: 0,
   reporter: process.env.PLAYWRIGHT_JSON_OUTPUT_NAME ? [['list'], ['json']] : [['list']],
+  // The production build the servers serve, unless E2E_SKIP_BUILD says it is there already.
+  globalSetup: './e2e/global-setup.ts',
   use: {
     ...devices['Pixel 7'],
-    baseURL: `http://localhost:${port}`,
     launchOptions: {
       executablePath: chromium(),
       args: [
@@ -58,30 +58,13 @@ export default defineConfig({
       dependencies: ['first-run'],
       use: phone,
     },
-    // `npm run shots` only: the screens and dialogs the journeys do not reach.
-    ...(process.env.SHOTS_DIR
-      ? [
-          {
-            name: 'shots',
-            testMatch: /shots\/.*\.spec\.ts/,
-            dependencies: ['first-run'],
-            use: phone,
-          },
-        ]
-      : []),
-  ],
-  webServer: {
-    command: `${build}tsx server/main.ts`,
-    url: `http://localhost:${port}/health`,
-    reuseExistingServer: false,
-    timeout: 180_000,
-    env: {
-      PORT: String(port),
-      BACKUP_PORT: String(backupPort),
-      DATA_DIR: dataDir,
-      LOG_REQUESTS: '0',
-      // The tests read back the events and reports the app sent.
-      READBACKS: '1',
+    // The screens and dialogs the journeys do not reach, through the same screen check (`npm run
+    // shots` also keeps their pictures).
+    {
+      name: 'shots',
+      testMatch: /shots\/.*\.spec\.ts/,
+      dependencies: ['first-run'],
+      use: phone,
     },
-  },
+  ],
 });

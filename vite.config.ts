@@ -3,7 +3,8 @@ import react from '@vitejs/plugin-react';
 import { phoneBuildSettings } from './scripts/phone-build.ts';
 import { precompress } from './scripts/precompress.ts';
 
-const serverPort = Number(process.env.PORT ?? 8080);
+// `npm run dev` (scripts/dev.mjs) says where its stand-in server listens.
+const serverPort = Number(process.env.STAND_IN_PORT ?? 8080);
 
 // The renderer: Preact through its React compatibility layer, in place of React DOM (a sixth of its
 // bytes, which were half of what a first screen loaded). ZO_RENDERER=react builds and tests with

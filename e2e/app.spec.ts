@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 
 test('the built app loads at a phone viewport', async ({ page }, info) => {
   await page.goto('/');

@@ -1,7 +1,8 @@
 // Progress made after a sign-in survives the next start: the sign-in backup puts every stored key
 // into the account's document, so a level finished later must reach the document too, or the
 // restore at the next start puts the older reached level back.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { cloudDocument, exactly, look, stored, texts, type Lang } from './whole/app';
 import { playLevel } from './whole/play';
 

@@ -1,7 +1,9 @@
 // The rest recommendation and the star-rating dialog in a real browser, in English and in Hebrew:
 // what they show, how they close, and their accessibility.
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, pass, test } from './fixtures';
+import { settle } from './look';
 import { openHarness } from './engagementHarness';
 
 async function expectAccessible(page: Page): Promise<void> {
@@ -37,15 +39,14 @@ for (const language of ['en', 'he'] as const) {
       await expect(dialog).toBeVisible();
       await expect(dialog.locator('img')).toHaveAttribute('src', /zoEmoji_5/);
       await expect(dialog.getByRole('button', { name: TEXTS[language].ok })).toBeVisible();
-      await page.evaluate(() => document.fonts.ready);
-      await page.waitForTimeout(400);
+      await settle(page);
       await page.screenshot({ path: info.outputPath(`rest-dialog-${language}.png`) });
       await expectAccessible(page);
 
       await page.mouse.click(10, 10);
       await expect(dialog).toBeHidden();
       await page.evaluate(() => window.__engagement.limitUsage());
-      await page.waitForTimeout(300);
+      await pass(page, 300);
       await expect(page.getByRole('dialog')).toBeHidden();
     });
 

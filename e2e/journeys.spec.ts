@@ -1,7 +1,8 @@
 // The journeys screen and a journey's level map as a returning user meets them, against the stand-in
 // server and the built app: the home card, the explore rows, a map with its open and closed levels,
 // the level page it opens, a map that cannot be loaded, and the start-up's error page.
-import { expect, test, type Page, type Route } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
+import { expect, pass, test } from './fixtures';
 import { look, settle } from './look';
 
 type Pref =
@@ -135,7 +136,8 @@ for (const locale of ['en-US', 'he-IL'] as const) {
 
       // A closed level opens nothing (it is marked disabled, yet takes the tap).
       await third.click({ force: true });
-      await page.waitForTimeout(500);
+      // A second of the page's time, its requests answered: still no level.
+      await pass(page, 1000);
       await expect(page.getByTestId('game-page')).toHaveCount(0);
       expect(levels).not.toContain('103');
 
@@ -171,7 +173,8 @@ test('a double tap on a tile opens one map', async ({ page }) => {
   await expect(page.getByTestId('map-screen')).toHaveAttribute('data-state', 'map', {
     timeout: 15_000,
   });
-  await page.waitForTimeout(800);
+  // The second tap's map would come 400 ms after it.
+  await pass(page, 800);
   await expect(page.getByTestId('map-screen')).toHaveCount(1);
   await expect(page.locator('[data-route]')).toHaveCount(2);
 });

@@ -1,10 +1,11 @@
 // The level page in the browser, opened through the level harness on the app's real start-up:
 // statement levels played by finger drags, by keyboard, spoken, and their reports as stored.
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type CDPSession, type Page, type TestInfo } from '@playwright/test';
-import { StoredReports } from '../src/platform/contract';
+import type { CDPSession, Page, TestInfo } from '@playwright/test';
+import { expect, pass, passUntil, readBack, test } from './fixtures';
 import { JOURNEYS, journeyMap, polarities, type Language } from './levelContent';
 import { openLevelHarness, pref, toolboxEntry, type StoredPref } from './levelHarness';
+import { settle } from './look';
 import { lift, touchDrag, touchSession } from './touch';
 import { recordSpeech } from './whole/play';
 
@@ -54,6 +55,17 @@ async function dragCard(
   });
 }
 
+/** A right answer: the next card, or the level's end, comes 1 s later. */
+async function nextCard(page: Page): Promise<void> {
+  await pass(page, 1000);
+}
+
+/** Sends the card to an end by keyboard (or a named button); the move takes the page's time. */
+async function answerByKeys(page: Page, key: string): Promise<void> {
+  await page.keyboard.press(key);
+  await passUntil(page, page.locator(`${screenSelector}[data-answering="false"]`), { step: 50 });
+}
+
 async function countCards(page: Page): Promise<number> {
   return page.getByTestId('progress-segment').count();
 }
@@ -70,6 +82,7 @@ async function playByTouch(page: Page, cdp: CDPSession, language: Language): Pro
     played.push(text);
     // Saved toolbox statements are positive.
     await dragCard(page, cdp, polarity.get(text) ?? 'pos');
+    await nextCard(page);
   }
   await expect(page.getByTestId('finish-animation')).toBeVisible();
   return played;
@@ -130,7 +143,8 @@ for (const language of ['en', 'he'] as const) {
       const tip = page.getByTestId('game-tip');
       await expect(tip).toBeVisible();
       // The chat types the tip out sentence by sentence.
-      await page.waitForTimeout(4000);
+      await passUntil(page, tip.locator('[role="log"][data-typed="true"]'));
+      await settle(page);
       await shot(page, info, `tip-${language}`);
       await expectNoSeriousViolations(page);
       await tip.getByRole('button').click();
@@ -141,7 +155,8 @@ for (const language of ['en', 'he'] as const) {
       expect(polarity.get(first)).toBe('pos');
       await expect(page.getByTestId('arrow-up')).toBeVisible();
       // The card fades in after 100 ms over 500 ms.
-      await page.waitForTimeout(650);
+      await pass(page, 600);
+      await expect(page.getByTestId('statement-card').locator('..')).toHaveCSS('opacity', '1');
       await expect(
         page.locator(`[dir="${language === 'he' ? 'rtl' : 'ltr'}"] > [data-testid="game-page"]`),
       ).toHaveCount(1);
@@ -155,31 +170,37 @@ for (const language of ['en', 'he'] as const) {
       await shot(page, info, `mid-drag-${language}`);
       await lift(cdp);
       await dragCard(page, cdp, 'pos', { wrong: true });
-      await expect
-        .poll(async () => Math.round((await page.getByTestId('statement-card').boundingBox())!.y))
-        .toBe(Math.round(rest));
+      // Back within 200 ms (and the frame that shows it).
+      await pass(page, 216);
+      expect(Math.round((await page.getByTestId('statement-card').boundingBox())!.y)).toBe(
+        Math.round(rest),
+      );
       await expect(page.locator(screenSelector)).toHaveAttribute('data-statement', '0');
 
       // Then kept.
       await dragCard(page, cdp, 'pos');
       await expect(page.getByTestId('feedback')).toBeVisible();
-      await page.waitForTimeout(250);
+      await pass(page, 250);
       await shot(page, info, `feedback-accept-${language}`);
+      // The rest of the second before the next card.
+      await pass(page, 750);
       const played = [first];
       const second = await waitForCard(page, 1);
       played.push(second);
       expect(polarity.get(second)).toBe('neg');
       await dragCard(page, cdp, 'neg');
       await expect(page.getByTestId('feedback')).toBeVisible();
-      await page.waitForTimeout(250);
+      await pass(page, 250);
       await shot(page, info, `feedback-reject-${language}`);
+      await pass(page, 750);
       for (let i = 2; i < (await countCards(page)); i += 1) {
         const text = await waitForCard(page, i);
         played.push(text);
         await dragCard(page, cdp, polarity.get(text)!);
+        await nextCard(page);
       }
       await expect(page.getByTestId('finish-animation')).toBeVisible();
-      await page.waitForTimeout(900);
+      await pass(page, 900);
       await shot(page, info, `finish-${language}`);
 
       const userId = await page.evaluate(
@@ -187,15 +208,14 @@ for (const language of ['en', 'he'] as const) {
       );
       await expect
         .poll(async () => {
-          const { reports } = StoredReports.parse(await (await request.get('/svc/reports')).json());
+          const reports = await readBack.reports(request);
           return reports.filter((r) => {
             const pairs = new Map(r.pairs);
             return pairs.get('user_id') === userId && pairs.get('event_type') === 'stmt';
           }).length;
         })
         .toBe(played.length);
-      const { reports } = StoredReports.parse(await (await request.get('/svc/reports')).json());
-      const ours = reports
+      const ours = (await readBack.reports(request))
         .map((r) => new Map(r.pairs))
         .filter((pairs) => pairs.get('user_id') === userId && pairs.get('event_type') === 'stmt');
       expect(ours.map((pairs) => pairs.get('level_name'))).toEqual(played.map(() => 'calm-1'));
@@ -225,9 +245,10 @@ for (const language of ['en', 'he'] as const) {
       const close = page.getByTestId('game-close');
       await expect(close).toBeVisible();
       await expect(page.getByTestId('game-loading')).toBeVisible();
-      // The page has come in.
-      await page.waitForTimeout(500);
+      // The page has come in, and a second of the page's time brings no other question.
+      await settle(page);
       await shot(page, info, `failed-load-${language}`);
+      await pass(page, 1000);
       expect(levelQueries).toEqual(['record']);
       await close.click();
       await expect(page.getByTestId('game-page')).toHaveCount(0);
@@ -249,11 +270,12 @@ for (const language of ['en', 'he'] as const) {
           const button = page.getByRole('button', { name });
           await button.focus();
           await expect(button).toBeVisible();
-          await page.keyboard.press('Enter');
+          await answerByKeys(page, 'Enter');
         } else {
           await area.focus();
-          await page.keyboard.press(polarity.get(text) === 'pos' ? 'ArrowDown' : 'ArrowUp');
+          await answerByKeys(page, polarity.get(text) === 'pos' ? 'ArrowDown' : 'ArrowUp');
         }
+        await nextCard(page);
       }
       await expect(page.getByTestId('finish-animation')).toBeVisible();
     });
@@ -273,6 +295,7 @@ for (const language of ['en', 'he'] as const) {
         const text = await waitForCard(page, i);
         shown.push(text);
         await dragCard(page, cdp, polarity.get(text)!);
+        await nextCard(page);
       }
       await waitForCard(page, 3);
       const spoken = await spokenSoFar();
@@ -291,6 +314,6 @@ test('tutorial level 1 at the first run: the keep tip and no close button', asyn
   await closeTipIfAny(page);
   await expect(page.getByTestId('character-tip')).toHaveAttribute('data-tip', 'char_accept_tip');
   await expect(page.getByTestId('game-close')).toHaveCount(0);
-  await page.waitForTimeout(1100);
+  await settle(page);
   await shot(page, info, 'tutorial-first-run');
 });

@@ -2,10 +2,14 @@
 // and wave levels, the mini-games, both summaries, the move through the tutorial, and what the
 // level end stores and reports.
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page, type TestInfo } from '@playwright/test';
-import { StoredReports } from '../src/platform/contract';
+import type { Page, TestInfo } from '@playwright/test';
+import { expect, pass, passUntil, readBack, test } from './fixtures';
 import { demoLevel, JOURNEYS, journeyMap, polarities, type Language } from './levelContent';
 import { openLevelHarness, pref, type StoredPref } from './levelHarness';
+import { settle } from './look';
+import { DOUBLE_TAP_GAPS, doubleTap } from './taps';
+import { exactly, texts, type Lang } from './whole/app';
+import { playLevel as playThroughApp } from './whole/play';
 
 const today = new Date();
 /**
@@ -48,7 +52,7 @@ async function closeTipTo(page: Page, screen: string): Promise<void> {
   await expect(target).toBeVisible();
 }
 
-/** Plays a statement level by keyboard: each card to its right end. */
+/** Plays a statement level by keyboard, each card to its right end, to its mini-game or summary. */
 async function playStatements(page: Page, language: Language): Promise<void> {
   await closeTipTo(page, 'statement-screen');
   const polarity = polarities(language);
@@ -60,8 +64,23 @@ async function playStatements(page: Page, language: Language): Promise<void> {
     const text = (await top(page).getByTestId('statement-card').innerText()).trim();
     await top(page).getByTestId('statement-area').focus();
     await page.keyboard.press(polarity.get(text) === 'pos' ? 'ArrowDown' : 'ArrowUp');
+    // The card moves to its end in the page's time; the next card comes 1 s after the answer.
+    await passUntil(
+      page,
+      top(page).locator('[data-testid="statement-screen"][data-answering="false"]'),
+      {
+        step: 50,
+      },
+    );
+    await pass(page, 1000);
   }
   await expect(top(page).getByTestId('finish-animation')).toBeVisible();
+  await afterFinish(page);
+}
+
+/** After the last answer the level's end shows its mini-game or its summary 2 s later. */
+async function afterFinish(page: Page): Promise<void> {
+  await pass(page, 2000);
 }
 
 /** Answers every statement of the quiz with the given answers, in turn. */
@@ -84,9 +103,12 @@ async function playQuiz(
       .getByTestId('quiz-answer')
       .nth(answer(i) - 1)
       .click();
+    // The card falls back with the next statement 300 ms later.
+    await pass(page, 300);
   }
   await expect(top(page).getByTestId('finish-animation')).toBeVisible();
   await expect(top(page).getByTestId('game-close')).toHaveCount(0);
+  await afterFinish(page);
   return count;
 }
 
@@ -99,9 +121,10 @@ async function playEndGame(
 ): Promise<void> {
   if (endGame === '') return;
   const game = top(page).getByTestId(`${endGame}-game`);
-  await expect(game).toBeVisible({ timeout: 5000 });
+  await expect(game).toBeVisible();
   if (name !== '') {
-    await page.waitForTimeout(1100);
+    // Its pictures fade in over 1 s (the candle's own animation waits, paused, for the tap).
+    await pass(page, 1000);
     await shot(page, info, name);
     await expectNoSeriousViolations(page);
   }
@@ -113,6 +136,8 @@ async function playEndGame(
         /.+/,
       );
       if (name !== '') await shot(page, info, `${name}-picked`);
+      // The summary comes 3 s after the pick.
+      await pass(page, 3000);
       break;
     case 'toolbox':
       await top(page).getByTestId('toolbox-card').first().getByRole('button').click();
@@ -121,24 +146,29 @@ async function playEndGame(
         'true',
       );
       if (name !== '') await shot(page, info, `${name}-picked`);
+      // The summary comes 2 s after the pick.
+      await pass(page, 2000);
       break;
     case 'candle':
       await top(page).getByTestId('candle-tap').click();
       await expect(game).toHaveAttribute('data-lit', 'true');
       if (name !== '') {
-        await page.waitForTimeout(3100);
+        // The night and the card fade in over 3 s.
+        await pass(page, 3000);
         await shot(page, info, `${name}-lit`);
       }
+      // The summary comes once the candle's animation has run.
+      await passUntil(page, top(page).getByTestId('game-summary'));
       break;
     case 'complete': {
       const wrong = top(page).locator('[data-testid="complete-answer"][data-right="false"] button');
       await wrong.click();
       await top(page).locator('[data-testid="complete-answer"][data-right="true"] button').click();
       await expect(game).toHaveAttribute('data-completed', 'true');
-      if (name !== '') {
-        await page.waitForTimeout(600);
-        await shot(page, info, `${name}-done`);
-      }
+      // The sentence's words cross-fade over 500 ms; the summary comes 3 s after the right word.
+      await pass(page, 600);
+      if (name !== '') await shot(page, info, `${name}-done`);
+      await pass(page, 2400);
       break;
     }
   }
@@ -153,9 +183,10 @@ async function okSummary(
   clicks = 1,
 ): Promise<void> {
   const summary = top(page).getByTestId('game-summary');
-  await expect(summary).toHaveAttribute('data-summary', kind, { timeout: 15_000 });
+  await expect(summary).toHaveAttribute('data-summary', kind);
   if (name !== '') {
-    await page.waitForTimeout(2500);
+    await passUntil(page, summary.locator('[role="log"][data-typed="true"]'));
+    await settle(page);
     await shot(page, info, name);
     await expectNoSeriousViolations(page);
   }
@@ -178,7 +209,7 @@ async function backToFirstPage(page: Page): Promise<void> {
       return page.evaluate(() => window.__level.depth() - window.__level.openedOver);
     })
     .toBe(0);
-  await page.waitForTimeout(100);
+  await pass(page, 100);
   if ((await dialog.count()) > 0) await dialog.getByRole('button').first().click();
   await expect(dialog).toHaveCount(0);
 }
@@ -190,7 +221,7 @@ async function reportsOf(
   const userId = await page.evaluate(
     () => (JSON.parse(localStorage.getItem('zo.prefs.user_id')!) as { value: string }).value,
   );
-  const { reports } = StoredReports.parse(await (await request.get('/svc/reports')).json());
+  const reports = await readBack.reports(request);
   return reports.map((r) => new Map(r.pairs)).filter((pairs) => pairs.get('user_id') === userId);
 }
 
@@ -198,8 +229,8 @@ interface PlayOptions {
   readonly language: Language;
   /** Screenshot name prefix; empty for none. */
   readonly shots: string;
-  /** A wave waits for its timer instead of pressing its button. */
-  readonly waveByTimer?: boolean;
+  /** A wave of that many seconds waits for its timer instead of pressing its button. */
+  readonly waveByTimer?: number;
 }
 
 /** Plays the level at `index` of the journey from its opening to the page's close. */
@@ -224,12 +255,13 @@ async function playLevel(
   } else if (type === 'wave' || type === 'waves') {
     await closeTipTo(page, 'wave-screen');
     if (shots !== '') {
-      await page.waitForTimeout(1100);
+      await settle(page);
       await shot(page, info, name('wave'));
       await expectNoSeriousViolations(page);
     }
-    if (!options.waveByTimer)
-      await top(page).getByTestId('wave-screen').getByRole('button').click();
+    if (options.waveByTimer) await pass(page, options.waveByTimer * 1000);
+    else await top(page).getByTestId('wave-screen').getByRole('button').click();
+    await afterFinish(page);
     await okSummary(page, info, 'win', '');
   } else {
     await playStatements(page, language);
@@ -253,7 +285,7 @@ test.describe('every level of the demo content to its summary, in English', () =
         await playLevel(page, info, journey, index, {
           language: 'en',
           shots: journey === 'calm' || journey === 'sleep' ? journey : '',
-          waveByTimer: byTimer,
+          waveByTimer: byTimer ? 2 : undefined,
         });
       }
     });
@@ -422,9 +454,10 @@ test('a level whose answers lack thresholds, a memory entry and a tip still reac
   await playStatements(page, 'en');
   // No memory game with one entry: straight to the summary, with the general tip.
   const summary = top(page).getByTestId('game-summary');
-  await expect(summary).toHaveAttribute('data-summary', 'win', { timeout: 10_000 });
+  await expect(summary).toHaveAttribute('data-summary', 'win');
   await expect(top(page).getByTestId('memory-game')).toHaveCount(0);
-  await expect(summary).toContainText('Well done!', { timeout: 15_000 });
+  await passUntil(page, summary.locator('[role="log"][data-typed="true"]'));
+  await expect(summary).toContainText('Well done!');
   await summary.getByRole('button').last().click();
   await backToFirstPage(page);
   const result = await page.evaluate(
@@ -434,3 +467,54 @@ test('a level whose answers lack thresholds, a memory entry and a tip still reac
   );
   expect(result).toMatchObject({ userStars: 0, userAssessmentColor: null });
 });
+
+for (const [locale, lang] of [
+  ['en-US', 'en'],
+  ['he-IL', 'he'],
+] as [string, Lang][]) {
+  test.describe(`in ${locale}, through the app`, () => {
+    test.use({ locale });
+
+    test("a level's summary OK tapped twice, 50, 300 and 600 ms apart: back on the map once, no next level opened", async ({
+      page,
+    }) => {
+      test.setTimeout(150_000);
+      const t = texts(lang);
+      let opened = 0;
+      page.on('console', (message) => {
+        if (message.text() === 'onMapLevelPress') opened += 1;
+      });
+      await page.addInitScript((prefs) => {
+        for (const [key, value] of Object.entries(prefs)) {
+          localStorage.setItem(`zo.prefs.${key}`, JSON.stringify(value));
+        }
+      }, seen);
+      await page.goto('/');
+      await expect(page.getByRole('tablist')).toBeVisible({ timeout: 30_000 });
+      await page
+        .getByTestId('featured')
+        .getByRole('button', { name: exactly(t('groups_start')) })
+        .click();
+      const map = page.getByTestId('map-screen');
+      await expect(map).toHaveAttribute('data-state', 'map', { timeout: 15_000 });
+      const mapPage = page.locator('[data-navigator] > [data-phase]', { has: map });
+      const row = (index: number) => map.locator(`[data-row="${index}"]`);
+
+      // The map's "next level" button lies under the summary's OK.
+      for (const [index, gap] of DOUBLE_TAP_GAPS.entries()) {
+        await map.getByRole('button', { name: exactly(t('b play next')) }).click();
+        await playThroughApp(page, {
+          lang,
+          how: 'keys',
+          pressOk: (ok) => doubleTap(page, ok, gap),
+        });
+        // Once the map takes taps again, a second level would have opened already.
+        await expect(mapPage).not.toHaveAttribute('data-taps');
+        await expect(page.getByTestId('game-page')).toHaveCount(0);
+        await expect(row(index)).toHaveAttribute('data-icon', 'check');
+        await expect(row(index + 1)).toHaveAttribute('data-icon', 'pin');
+        expect(opened).toBe(index + 1);
+      }
+    });
+  });
+}

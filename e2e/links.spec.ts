@@ -1,7 +1,7 @@
 // The link that opened the app, in a real browser: a campaign link keeps its query for later, a
 // malformed one is printed and the start-up goes on; an opened link reaches the social app events.
-import { expect, test, type Page } from '@playwright/test';
-import { StoredEvents } from '../src/platform/contract';
+import type { Page } from '@playwright/test';
+import { expect, readBack, test } from './fixtures';
 import { openHarness } from './engagementHarness';
 
 const loaded = '[data-shell][data-data-loaded="true"][data-data-status="Idle"]';
@@ -53,8 +53,7 @@ test('an opened link reaches the social app events with the link as its paramete
 
   await expect
     .poll(async () => {
-      const answer = await request.get('/svc/events?channel=social&name=URL%20Launched');
-      const { events } = StoredEvents.parse(await answer.json());
+      const events = await readBack.events(request, '?channel=social&name=URL%20Launched');
       return events.filter((event) => event.params.parameters === link).map((e) => e.params);
     })
     .toEqual([{ parameters: link }]);

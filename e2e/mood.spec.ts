@@ -1,8 +1,8 @@
 // The daily mood check in a real browser, against the stand-in server: both steps, the stored
 // history, the three reports and the results; a seeded history across a clock change; a store
 // that cannot be written; in English and in Hebrew.
-import { expect, test, type Page } from '@playwright/test';
-import { StoredReports } from '../src/platform/contract';
+import type { Page } from '@playwright/test';
+import { expect, pass, readBack, test } from './fixtures';
 import { openHarness } from './engagementHarness';
 import { look } from './look';
 
@@ -27,8 +27,7 @@ async function storedHistory(page: Page): Promise<unknown> {
 }
 
 async function reports(page: Page): Promise<Map<string, string>[]> {
-  const answer = await page.request.get('/svc/reports');
-  return StoredReports.parse(await answer.json()).reports.map((r) => new Map(r.pairs));
+  return (await readBack.reports(page.request)).map((r) => new Map(r.pairs));
 }
 
 async function dragSlider(page: Page, dy: number) {
@@ -115,7 +114,8 @@ test('a store that cannot be written keeps step 2 with its message; the next OK 
   await expect(page.getByRole('button', { name: 'Mood: low' })).toBeDisabled();
   await expect(page.getByRole('heading', { name: 'Your mood journal' })).toHaveCount(0);
   expect(await storedHistory(page)).toBeNull();
-  await page.waitForTimeout(500);
+  // Its requests answered and half a second of its time on, the page has sent no report.
+  await pass(page, 500);
   expect((await reports(page)).length).toBe(before);
 
   await page.evaluate(() => {

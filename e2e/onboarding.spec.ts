@@ -1,34 +1,47 @@
 // The onboarding as a new user meets it, against the stand-in server and the built app: every step
 // from the slides to the tabs, in English and in Hebrew, with a screenshot and an accessibility
 // check of each step; what it stores, the events it logs and the reports it sends.
-import { expect, test, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
+import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
+import { expect, pass, passCrossFades, readBack, test } from './fixtures';
 import { readFileSync } from 'node:fs';
-import { StoredEvents, StoredReports } from '../src/platform/contract';
 import { look as lookAt } from './look';
-import { stored } from './whole/app';
+import { DOUBLE_TAP_GAPS, doubleTap, watchConsole } from './taps';
+import { reportsOf, stored } from './whole/app';
+import { playLevel } from './whole/play';
 
 const translations = JSON.parse(
   readFileSync(new URL('../content/translations.json', import.meta.url), 'utf8'),
 ) as Record<string, Record<string, string>>;
+
+/** The phases of the demo's order that log "TUT_" on the way, before the expectations step. */
+const TO_EXPECTATIONS = [
+  'TUT_Slide_0',
+  'TUT_Slide_1',
+  'TUT_Slide_2',
+  'TUT_ArdelsScreen',
+  'TUT_TagsScreen',
+  'TUT_NameScreen',
+  'TUT_PersonalizationScreen',
+  'TUT_ImageQuizScreen',
+  'TUT_ExpectationsScreen',
+];
 
 /** The phase on show (the flow marks its page with it). */
 const phase = (page: Page, name: string) => page.locator(`[data-tutorial-phase="${name}"]`).last();
 
 /** A step once the one before it has faded out and gone: its screenshot and accessibility check. */
 async function look(page: Page, info: TestInfo, name: string) {
-  await expect(page.locator('[data-leaving]')).toHaveCount(0);
+  await passCrossFades(page);
   await lookAt(page, info, name);
 }
 
 async function analyticsSince(request: APIRequestContext, since: string): Promise<string[]> {
-  const answer = await request.get('/svc/events?channel=analytics');
-  const { events } = StoredEvents.parse(await answer.json());
+  const events = await readBack.events(request, '?channel=analytics');
   return events.filter((e) => e.receivedAt >= since).map((e) => e.name);
 }
 
 async function quizReportsSince(request: APIRequestContext, since: string) {
-  const answer = await request.get('/svc/reports');
-  const { reports } = StoredReports.parse(await answer.json());
+  const reports = await readBack.reports(request);
   // A request the browser sent again on a lost connection arrives twice with the same pairs.
   const seen = new Set<string>();
   return reports
@@ -57,6 +70,7 @@ for (const locale of ['en-US', 'he-IL']) {
     }, info) => {
       test.setTimeout(180_000);
       const since = new Date(Date.now() - 1000).toISOString();
+      const printed = watchConsole(page);
       await page.goto('/');
 
       await expect(phase(page, 'OnBoardingScreen')).toBeVisible({ timeout: 30_000 });
@@ -101,6 +115,8 @@ for (const locale of ['en-US', 'he-IL']) {
       for (const n of [1, 2, 3]) {
         const title = page.getByRole('heading', { name: t(`image_quiz_${n}_title`) });
         await expect(title).toBeVisible();
+        // Each screen's question shows 500 ms after it.
+        await pass(page, 500);
         await expect(page.locator('[data-hidden="false"]')).toBeVisible();
         if (n === 1) await look(page, info, `6-quiz-${lang}`);
         await button(page, `image_quiz_${n}_b_2`).click();
@@ -120,6 +136,7 @@ for (const locale of ['en-US', 'he-IL']) {
         '5',
       );
       // The buttons come last, 2 s after the step.
+      await pass(page, 2000);
       await expect(page.locator('[data-shown="true"]')).toHaveCount(1);
       await look(page, info, `8-reminder-${lang}`);
       await button(page, 'tut_b_notification').click();
@@ -136,7 +153,20 @@ for (const locale of ['en-US', 'he-IL']) {
       await expect(button(page, 'offer_v2_skip')).toBeVisible({ timeout: 30_000 });
       await button(page, 'offer_v2_skip').click();
       await expect(page.getByRole('tablist')).toBeVisible({ timeout: 30_000 });
+      await expect(page.getByTestId('featured')).toBeVisible();
       await look(page, info, `11-tabs-${lang}`);
+      // Home's welcome line, once the daily goal has answered (no level map yet); the name in it is
+      // isolated, so its direction cannot reorder the sentence.
+      const welcome = [
+        t('welcome_msg_today').replace('%name%', '\u2068Dana\u2069'),
+        t('welcome_msg_today_alt'),
+      ];
+      await expect(page.getByTestId('featured')).toContainText(
+        new RegExp(welcome.map(escapeRegExp).join('|')),
+        { timeout: 15_000 },
+      );
+      expect(printed.errors).toEqual([]);
+      expect(printed.events.filter((e) => e === 'OBReachedHomeScreen')).toHaveLength(1);
 
       const prefs = await stored(page);
       expect(prefs.userSawTutorial).toBe(true);
@@ -150,15 +180,7 @@ for (const locale of ['en-US', 'he-IL']) {
       expect(events).toContain('OBReachedHomeScreen');
       const tutorial = events.filter((e) => e.startsWith('TUT_'));
       expect(tutorial).toEqual([
-        'TUT_Slide_0',
-        'TUT_Slide_1',
-        'TUT_Slide_2',
-        'TUT_ArdelsScreen',
-        'TUT_TagsScreen',
-        'TUT_NameScreen',
-        'TUT_PersonalizationScreen',
-        'TUT_ImageQuizScreen',
-        'TUT_ExpectationsScreen',
+        ...TO_EXPECTATIONS,
         'TUT_SelfTalkScreen',
         'TUT_MapScreen',
         'TUT_ConclusionScreen',
@@ -226,12 +248,17 @@ test.describe('other ways through', () => {
     await expect(phase(page, 'ExpectationsScreen')).toBeVisible({ timeout: 30_000 });
     await button(page, 'tut_b_learn').click();
     await expect(phase(page, 'SelfTalkScreen')).toBeVisible();
-    await expect(page.getByText(t('tf_1_neg'))).toBeVisible({ timeout: 12_000 });
-    await expect(page.getByText(t('tf_1_pos'))).toBeVisible({ timeout: 3_000 });
+    // The negative statement comes 9 s after the step, the positive one 10 s.
+    await pass(page, 9_000);
+    await expect(page.getByText(t('tf_1_neg'))).toBeVisible();
+    await pass(page, 1_000);
+    await expect(page.getByText(t('tf_1_pos'))).toBeVisible();
     await look(page, info, 'learn-self-talk-en');
     await button(page, 'tut_b_next').click();
-    await expect(phase(page, 'MapScreen')).toBeVisible();
-    await expect(page.getByText('Keep what helps')).toBeVisible({ timeout: 15_000 });
+    // The tutorial's map lists its levels and opens the first one over itself at once.
+    const map = phase(page, 'MapScreen');
+    await expect(map.getByText('Keep what helps')).toBeAttached({ timeout: 15_000 });
+    await expect(page.getByTestId('game-page').getByTestId('game-tip')).toBeVisible();
     await look(page, info, 'learn-map-en');
   });
 
@@ -245,23 +272,6 @@ test.describe('other ways through', () => {
     await button(page, 'tut_b_conclusion').click();
     await look(page, info, 'challenge-en');
     await reachTabs(page);
-  });
-
-  test('notifications refused: the reminder step still goes on, and the onboarding ends', async ({
-    page,
-  }) => {
-    await page.addInitScript(() => {
-      Object.defineProperty(Notification, 'permission', { get: () => 'denied' });
-      Notification.requestPermission = () => Promise.resolve('denied');
-    });
-    await withName(page, 'Noa');
-    await withOrder(page, ['NotificationsScreen', 'ChallengeScreen']);
-    await page.goto('/');
-    await expect(phase(page, 'NotificationsScreen')).toBeVisible({ timeout: 30_000 });
-    await expect(page.locator('[data-shown="true"]')).toHaveCount(1);
-    await button(page, 'tut_b_notification').click();
-    await reachTabs(page);
-    expect((await stored(page)).NotificationTime).toBe('10:5');
   });
 
   test('a Google sign-in on the sign-in step moves on without a restart', async ({ page }) => {
@@ -340,3 +350,257 @@ for (const locale of ['en-US', 'he-IL']) {
     });
   });
 }
+
+/** The reminders the device keeps planned, as the browser platform stores them. */
+const planned = (page: Page) =>
+  page.evaluate(
+    () =>
+      JSON.parse(localStorage.getItem('zo.notifications') ?? '[]') as {
+        id: number;
+        channel: { id: string };
+        schedule: { kind: string; hour?: number; minute?: number };
+      }[],
+  );
+
+for (const locale of ['en-US', 'he-IL']) {
+  const lang = locale.slice(0, 2);
+  const t = (key: string) => translations[key][lang];
+  const button = (page: Page, key: string) =>
+    page.getByRole('button', { name: new RegExp(`^${escapeRegExp(t(key))}$`, 'i') });
+
+  for (const granted of [true, false]) {
+    test.describe(`in ${locale}, the notification permission ${granted ? 'granted' : 'refused'}`, () => {
+      test.use({ locale, permissions: granted ? ['notifications'] : [] });
+
+      test('a time chosen on the reminder step: the settings show it, with reminders on and one daily reminder only when allowed', async ({
+        page,
+      }, info) => {
+        test.setTimeout(90_000);
+        if (!granted) {
+          await page.addInitScript(() => {
+            Notification.requestPermission = () => Promise.resolve('denied');
+          });
+        }
+        await withName(page, 'Noa');
+        await withOrder(page, ['NotificationsScreen', 'ChallengeScreen']);
+        await page.goto('/');
+        await expect(phase(page, 'NotificationsScreen')).toBeVisible({ timeout: 30_000 });
+        // The wheels and buttons show 2 s after the step.
+        await pass(page, 2000);
+        await expect(page.locator('[data-shown="true"]')).toHaveCount(1);
+        const hour = page.getByRole('spinbutton', { name: t('a11y_hour') });
+        await hour.focus();
+        await page.keyboard.press('ArrowDown');
+        await expect(hour).toHaveAttribute('aria-valuenow', '9');
+        await button(page, 'tut_b_notification').click();
+
+        await expect(phase(page, 'ChallengeScreen')).toBeVisible();
+        await button(page, 'tut_b_next3').click();
+        await button(page, 'offer_v2_skip').click({ timeout: 30_000 });
+        await expect(page.getByRole('tablist')).toBeVisible({ timeout: 30_000 });
+
+        await page.getByRole('tab', { name: t('nav settings') }).click();
+        const list = page.locator('[data-settings="list"]');
+        await expect(
+          list.getByRole('button', { name: new RegExp(`^${t('settings_notif_time')}`) }),
+        ).toContainText('9:05');
+        const reminders = list.getByRole('switch', { name: t('enable_notification_settings') });
+        await expect(reminders).toHaveAttribute('aria-checked', String(granted));
+        const remindersRow = list
+          .getByText(t('enable_notification_settings'), { exact: true })
+          .locator('xpath=..');
+        await expect(remindersRow).toContainText(t(granted ? 'enabled' : 'disabled'));
+        await remindersRow.scrollIntoViewIfNeeded();
+        await look(page, info, `reminders-${granted ? 'on' : 'off'}-${lang}`);
+        const prefs = await stored(page);
+        expect(prefs.NotificationTime).toBe('9:5');
+        expect(prefs.NotificationsStatus).toBe(granted ? true : undefined);
+        const daily = (await planned(page)).filter(
+          (p) => p.channel.id === 'DailyAtTime channel id',
+        );
+        expect(daily.map((p) => [p.id, p.schedule])).toEqual(
+          granted ? [[0, { kind: 'daily', hour: 9, minute: 5, second: 0 }]] : [],
+        );
+      });
+    });
+  }
+}
+
+for (const locale of ['en-US', 'he-IL']) {
+  const lang = locale.slice(0, 2) as 'en' | 'he';
+  const t = (key: string) => translations[key][lang];
+  const button = (page: Page, key: string) =>
+    page.getByRole('button', { name: new RegExp(`^${escapeRegExp(t(key))}$`, 'i') });
+  const tutorialEvents = (events: string[]) => events.filter((e) => e.startsWith('TUT_'));
+
+  /** The slides to the expectations step, each step's button pressed by `press`. */
+  async function toExpectations(page: Page, press: (key: string) => Promise<void>) {
+    await expect(phase(page, 'OnBoardingScreen')).toBeVisible({ timeout: 30_000 });
+    const arrow = page.getByRole('button', { name: t('a11y_next_slide') });
+    for (const slide of ['1', '2']) {
+      await arrow.click();
+      await expect(page.locator('[data-current-slide]')).toHaveAttribute(
+        'data-current-slide',
+        slide,
+      );
+    }
+    await press('tut_b_begin');
+    await expect(phase(page, 'ArdelsScreen')).toBeVisible();
+    await press('tut_b_begin');
+    await expect(phase(page, 'TagsScreen')).toBeVisible();
+    await page.getByRole('button', { name: t('tag name sleep') }).click();
+    await press('tut_b_ok');
+    await expect(phase(page, 'NameScreen')).toBeVisible();
+    await page.getByRole('textbox').fill('Dana');
+    await press('tut_b_submit');
+    await expect(phase(page, 'PersonalizationScreen')).toBeVisible();
+    await button(page, 'gender name 1').click();
+    await press('tut_b_ok');
+    await expect(phase(page, 'ImageQuizScreen')).toBeVisible();
+    for (const n of [1, 2, 3]) {
+      await expect(page.getByRole('heading', { name: t(`image_quiz_${n}_title`) })).toBeVisible();
+      // A question shows, then takes its answer once it has faded in.
+      await expect(page.locator('[data-hidden="false"]')).toBeVisible();
+      await press(`image_quiz_${n}_b_1`);
+    }
+    await expect(phase(page, 'ExpectationsScreen')).toBeVisible();
+  }
+
+  /** From the reminder step to the tabs: a time, no sign-in, the challenge, the mood check skipped. */
+  async function toTabs(page: Page, press: (key: string) => Promise<void>) {
+    await expect(phase(page, 'NotificationsScreen')).toBeVisible();
+    await press('tut_b_notification');
+    await expect(phase(page, 'SignInScreen')).toBeVisible();
+    await press('not_signup');
+    await expect(phase(page, 'ChallengeScreen')).toBeVisible();
+    await press('tut_b_next3');
+    // A fresh shell: today's mood check, skipped, then the tabs.
+    await press('offer_v2_skip');
+    await expect(page.getByRole('tablist')).toBeVisible({ timeout: 30_000 });
+    await expect(page.locator('[data-tutorial-phase]')).toHaveCount(0);
+    await expect(button(page, 'offer_v2_skip')).toHaveCount(0);
+  }
+
+  test.describe(`in ${locale}, a double tap on each step`, () => {
+    test.use({ locale });
+
+    for (const gap of DOUBLE_TAP_GAPS) {
+      test(`${gap} ms apart: every step's button moves one step, and the onboarding ends once`, async ({
+        page,
+      }) => {
+        test.setTimeout(120_000);
+        const since = new Date(Date.now() - 1000).toISOString();
+        const printed = watchConsole(page);
+        await page.goto('/');
+        const twice = (key: string) => doubleTap(page, button(page, key), gap);
+        await toExpectations(page, twice);
+        await twice('tut_b_skip');
+        await toTabs(page, twice);
+
+        // The skip passes over the learning steps, logging each.
+        expect(tutorialEvents(printed.events)).toEqual([
+          ...TO_EXPECTATIONS,
+          'TUT_SelfTalkScreen',
+          'TUT_MapScreen',
+          'TUT_ConclusionScreen',
+          'TUT_NotificationsScreen',
+          'TUT_SignInScreen',
+          'TUT_ChallengeScreen',
+        ]);
+        expect(printed.events.filter((e) => e === 'OBReachedHomeScreen')).toHaveLength(1);
+        const quiz = (await reportsOf(page, since)).filter(
+          (r) => r.get('game_type') === 'imageQuiz',
+        );
+        expect(quiz.map((r) => r.get('level_name'))).toEqual([
+          'quiz_glass',
+          'quiz_sky',
+          'quiz_places',
+        ]);
+        expect(printed.errors).toEqual([]);
+      });
+    }
+  });
+
+  test.describe(`in ${locale}, learning how a level works`, () => {
+    test.use({ locale });
+
+    test('the demo order with a topic chosen: the three tutorial levels, the conclusion, then on to the tabs, once, printing no error', async ({
+      page,
+    }, info) => {
+      test.setTimeout(180_000);
+      const printed = watchConsole(page);
+      await page.goto('/');
+      await toExpectations(page, (key) => button(page, key).click());
+      await button(page, 'tut_b_learn').click();
+      await expect(phase(page, 'SelfTalkScreen')).toBeVisible();
+      await button(page, 'tut_b_next').click();
+      await expect(phase(page, 'MapScreen')).toBeVisible();
+
+      // The tutorial map opens its first level by itself; each summary's OK, tapped twice, opens
+      // the next level once, and the last one the conclusion.
+      const levels = page.getByTestId('game-page');
+      for (const [i, gap] of DOUBLE_TAP_GAPS.entries()) {
+        await playLevel(page, {
+          lang,
+          how: 'keys',
+          pressOk: async (ok) => {
+            await doubleTap(page, ok, gap);
+            if (i < 2) await expect(levels).toHaveCount(i + 2);
+          },
+        });
+      }
+      await expect(phase(page, 'ConclusionScreen')).toBeVisible();
+      // Under it, once it is in, no finished level: the flow that showed the tutorial map.
+      await expect(levels).toHaveCount(0);
+      await look(page, info, `learn-conclusion-${lang}`);
+      await doubleTap(page, button(page, 'tut_b_conclusion'), 300);
+      await toTabs(page, (key) => button(page, key).click());
+
+      expect(tutorialEvents(printed.events)).toEqual([
+        ...TO_EXPECTATIONS,
+        'TUT_SelfTalkScreen',
+        'TUT_MapScreen',
+        'TUT_NotificationsScreen',
+        'TUT_SignInScreen',
+        'TUT_ChallengeScreen',
+      ]);
+      expect(printed.events.filter((e) => e === 'OBReachedHomeScreen')).toHaveLength(1);
+      expect(printed.events.filter((e) => e === 'ShowTutorial')).toHaveLength(1);
+      expect(printed.errors).toEqual([]);
+      const prefs = await stored(page);
+      expect(prefs.userSawTutorial).toBe(true);
+      expect(prefs.UserName).toBe('Dana');
+    });
+  });
+}
+
+test('back from the conclusion after the tutorial levels shows the tutorial map, no finished level', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const t = (key: string) => translations[key].en;
+  const button = (key: string) =>
+    page.getByRole('button', { name: new RegExp(`^${escapeRegExp(t(key))}$`, 'i') });
+  await withName(page, 'Noa');
+  await withOrder(page, ['ExpectationsScreen', 'MapScreen', 'ConclusionScreen', 'ChallengeScreen']);
+  await page.goto('/');
+  await expect(phase(page, 'ExpectationsScreen')).toBeVisible({ timeout: 30_000 });
+  await button('tut_b_learn').click();
+  for (const index of [0, 1, 2]) {
+    await playLevel(page, {
+      lang: 'en',
+      how: 'keys',
+      pressOk: async (ok) => {
+        await ok.click();
+        if (index < 2) await expect(page.getByTestId('game-page')).toHaveCount(index + 2);
+      },
+    });
+  }
+  await expect(phase(page, 'ConclusionScreen')).toBeVisible();
+  await page.goBack();
+  await expect(page.locator('[data-tutorial-phase]')).toHaveCount(1);
+  await expect(phase(page, 'MapScreen')).toBeVisible();
+  await expect(page.getByTestId('map-screen')).toBeVisible();
+  await expect(page.getByTestId('game-page')).toHaveCount(0);
+  await expect(page.getByTestId('game-summary')).toHaveCount(0);
+});

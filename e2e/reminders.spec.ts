@@ -1,7 +1,8 @@
 // Reminders in a real browser tab, with the notification permission granted and a fixed clock: the
 // daily reminder shows at its time while the tab is open, nothing after switching off, and one that
 // fell due while the tab was closed is not shown late.
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
+import { expect, pass, test } from './fixtures';
 import { openHarness } from './engagementHarness';
 
 test.use({ timezoneId: 'Europe/Berlin' });
@@ -66,7 +67,7 @@ test('the daily reminder shows at its time, and not after switching off', async 
   await reminders.status(false);
   expect(await reminders.pending()).toEqual([]);
   await page.clock.fastForward('24:00:00');
-  await page.waitForTimeout(200);
+  await pass(page, 200);
   expect(await shown(page)).toHaveLength(1);
 });
 
@@ -91,7 +92,7 @@ test('a reminder due while the tab was closed is not shown late', async ({
   await open(later, baseURL!);
   expect(await later.evaluate(() => new Date().getHours())).toBe(12);
   await later.clock.fastForward('01:00:00');
-  await later.waitForTimeout(200);
+  await pass(later, 200);
   expect(await shown(later)).toEqual([]);
   // The daily reminder is still planned, for tomorrow.
   expect(await app(later).pending()).toHaveLength(1);

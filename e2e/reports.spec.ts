@@ -1,6 +1,5 @@
 // An event report sent by the app's model from a real browser, as the stand-in server stores it.
-import { expect, test } from '@playwright/test';
-import { StoredReports } from '../src/platform/contract';
+import { expect, readBack, test } from './fixtures';
 import { openHarness } from './engagementHarness';
 
 const PAIR_NAMES = [
@@ -69,9 +68,7 @@ test('a report from the app is stored with its 37 pairs in order', async ({
   );
   expect(codes).toEqual(['code:: 200']);
 
-  const answer = await request.get('/svc/reports');
-  expect(answer.status()).toBe(200);
-  const { reports } = StoredReports.parse(await answer.json());
+  const reports = await readBack.reports(request);
   const stored = reports.filter((r) =>
     r.pairs.some(([n, v]) => n === 'state_text' && v === marker),
   );

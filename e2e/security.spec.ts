@@ -1,6 +1,7 @@
 // The app page under its content policy: it starts and draws with no violation, cannot be framed,
 // and the server's answers carry their protective headers.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 
 const loaded = '[data-shell][data-data-loaded="true"][data-data-status="Idle"]';
 

@@ -1,18 +1,25 @@
 // The settings tab as a user meets it, against the stand-in server: the list, a new language and a
 // new theme (each restarting the app), the toolbox, signing in with Google and out again, and the
 // age page; in English and Hebrew, each screen and dialog checked for accessibility.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { look } from './look';
 
 type Pref =
   | { type: 'string'; value: string }
   | { type: 'boolean'; value: boolean }
   | { type: 'integer'; value: number }
-  | { type: 'double'; value: number };
+  | { type: 'double'; value: number }
+  | { type: 'stringList'; value: string[] };
 
+// Its first start has chosen the pre-selected topic already: a start that still chooses it rebuilds
+// the app once the journeys are first shown, and a tab tapped meanwhile would go with the old shell.
 const returning: Record<string, Pref> = {
   userSawTutorial: { type: 'boolean', value: true },
   UserName: { type: 'string', value: 'Noa' },
+  DidInitPreSelectedTags: { type: 'boolean', value: true },
+  calm_tagKey: { type: 'boolean', value: true },
+  MyTagsSelectionOrder: { type: 'stringList', value: ['calm'] },
 };
 
 /** A returning user's device, with today's mood check done, so the tabs show first. */
@@ -241,9 +248,17 @@ test('reminder time: 07:00 picked is stored as "7:0" and the restarted list show
   await openSettings(page);
   await expect(row(page, 'Reminder time')).toContainText('10:05');
   await row(page, 'Reminder time').click();
-  const field = page.getByLabel('Reminder time', { exact: true }).and(page.locator('input'));
-  await expect(field).toHaveValue('10:05');
-  await field.fill('07:00');
+  const wheels = page.getByRole('dialog').getByRole('group', { name: 'Reminder time' });
+  const hour = wheels.getByRole('spinbutton', { name: 'Hour' });
+  const minute = wheels.getByRole('spinbutton', { name: 'Minute' });
+  await expect(hour).toHaveAttribute('aria-valuetext', '10');
+  await expect(minute).toHaveAttribute('aria-valuetext', '05');
+  await hour.focus();
+  for (let i = 0; i < 3; i += 1) await page.keyboard.press('ArrowDown');
+  await minute.focus();
+  await page.keyboard.press('Home');
+  await expect(hour).toHaveAttribute('aria-valuetext', '07');
+  await expect(minute).toHaveAttribute('aria-valuetext', '00');
   await look(page, info, 'reminder-picker-en');
   await page.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true', {

@@ -1,6 +1,8 @@
 // The shell as a user meets it: the first screen, the daily mood check, the tabs and the map page.
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, pass, test } from './fixtures';
+import { settle } from './look';
 
 type Pref = { type: 'string'; value: string } | { type: 'boolean'; value: boolean };
 
@@ -32,9 +34,9 @@ const returning: Record<string, Pref> = {
 const firstScreen = (page: Page) => page.locator('[data-shell]').last();
 
 async function shot(page: Page, path: string) {
-  await page.evaluate(() => document.fonts.ready);
   // The body's contents cross-fade for half a second.
-  await page.waitForTimeout(600);
+  await pass(page, 500);
+  await settle(page);
   await page.screenshot({ path });
 }
 
@@ -69,7 +71,8 @@ for (const locale of ['en-US', 'he-IL']) {
         name: lang === 'he' ? 'דילוג להיום' : 'Skip for today',
       });
       await expect(mood).toBeVisible();
-      await page.waitForTimeout(1_000);
+      // A second of the page's time brings no second mood check.
+      await pass(page, 1_000);
       await expect(mood).toHaveCount(1);
       await shot(page, info.outputPath(`mood-check-${lang}.png`));
 
@@ -164,7 +167,7 @@ test('the tabs have no serious or critical accessibility violation', async ({ pa
   await expect(page.getByRole('tablist')).toBeVisible({ timeout: 30_000 });
   for (const name of ['Home', 'Explore', 'Settings']) {
     await page.getByRole('tab', { name }).click();
-    await page.waitForTimeout(600);
+    await settle(page);
     const results = await new AxeBuilder({ page }).analyze();
     const serious = results.violations.filter(
       (v) => v.impact === 'serious' || v.impact === 'critical',

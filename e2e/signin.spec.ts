@@ -2,7 +2,8 @@
 // chooser: two devices back up to one account without losing each other's keys, and an account
 // switch keeps each account's data apart.
 import AxeBuilder from '@axe-core/playwright';
-import { devices, expect, test, type Browser, type Page } from '@playwright/test';
+import { devices, type Browser, type Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { openSignInHarness } from './signInHarness';
 
 const loaded = '[data-shell][data-data-loaded="true"][data-data-status="Idle"]';

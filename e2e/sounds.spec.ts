@@ -1,6 +1,7 @@
 // Sound effects in a real browser: the model's sounds go through the audio layer to the built
 // app's sound files, and nothing sounds while the user's sound switch is off.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, pass, test } from './fixtures';
 import { openHarness } from './engagementHarness';
 
 /** The model's sound operations, run in the page. */
@@ -32,7 +33,7 @@ test('with the sound switch off nothing plays', async ({ page, baseURL }) => {
   await app.setSound(false);
   await app.playSFX('accept.mp3');
   await app.loopSFX();
-  await page.waitForTimeout(500);
+  await pass(page, 500);
   expect(seen.sfxRequests).toEqual([]);
   expect((await app.sounds()).loaded).toEqual([]);
   expect(seen.lines).not.toContain('playing sound ...');
@@ -65,8 +66,9 @@ test('the wave loops until stopSFX, even after the switch went off', async ({ pa
   await app.setSound(true);
   await app.loopSFX();
   expect((await app.sounds()).sounding).toEqual(['/assets/sfx/wave.mp3']);
-  // The file lasts 8 s: still sounding after that, so it loops.
-  await page.waitForTimeout(9_000);
+  // The file lasts 8 s: still sounding 9 s of the page's time later, so it loops (the audio
+  // layer ends a sound by the page's timers).
+  await pass(page, 9_000);
   expect((await app.sounds()).sounding).toEqual(['/assets/sfx/wave.mp3']);
   await app.setSound(false);
   await app.stopSFX();
@@ -82,6 +84,6 @@ test('a stop called before the wave has started wins', async ({ page, baseURL })
     await window.__engagement.stopSFX();
     await looping;
   });
-  await page.waitForTimeout(500);
+  await pass(page, 500);
   expect((await app.sounds()).sounding).toEqual([]);
 });

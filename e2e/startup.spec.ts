@@ -1,6 +1,7 @@
 // The built app's start-up against the stand-in server, at a phone viewport.
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 
 const loaded = '[data-shell][data-data-loaded="true"][data-data-status="Idle"]';
 

@@ -1,26 +1,9 @@
 // The page stack in a real browser: transitions, hidden covered pages, results, dialogs and the
-// browser's own back. The harness is bundled here and served under the app's origin by Playwright
-// itself, so it needs nothing of the app build.
-import { expect, test } from '@playwright/test';
-import { build } from 'esbuild';
+// browser's own back. The harness is bundled with its styles and served under the app's origin by
+// Playwright itself, so it needs nothing of the app build.
+import { expect, test } from './fixtures';
 import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
-
-const harness = (file: string) => fileURLToPath(new URL(`harness/${file}`, import.meta.url));
-
-async function bundle(): Promise<string> {
-  const out = await build({
-    entryPoints: [harness('toolkit.tsx')],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    jsx: 'automatic',
-    target: 'es2022',
-    define: { 'process.env.NODE_ENV': '"production"' },
-    logLevel: 'silent',
-  });
-  return out.outputFiles[0].text;
-}
+import { bundleHarness, harnessFile } from './harnessBundle';
 
 test('the navigator pushes, covers, returns results and follows the back button', async ({
   page,
@@ -30,11 +13,13 @@ test('the navigator pushes, covers, returns results and follows the back button'
   await page.route(url, (route) =>
     route.fulfill({
       contentType: 'text/html',
-      body: readFileSync(harness('toolkit.html'), 'utf8'),
+      body: readFileSync(harnessFile('toolkit.html'), 'utf8'),
     }),
   );
   await page.goto(url);
-  await page.addScriptTag({ content: await bundle() });
+  const { js, css } = await bundleHarness('toolkit.tsx');
+  await page.addStyleTag({ content: css });
+  await page.addScriptTag({ content: js });
 
   // Text, not role: a page under a see-through one is hidden from assistive technology.
   const taps = page.getByText(/^taps \d/);

@@ -1,8 +1,9 @@
 // The common views in a real browser at phone size, in English and in Hebrew: what they look like,
 // a survey link, the relevance answer as the stand-in server stores it, and accessibility.
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
-import { StoredReports } from '../src/platform/contract';
+import type { Page } from '@playwright/test';
+import { expect, pass, passUntil, readBack, test } from './fixtures';
+import { settle } from './look';
 import { HARNESS_USER_ID, openViews } from './viewsHarness';
 
 async function expectNoSeriousViolations(page: Page) {
@@ -23,10 +24,13 @@ for (const lang of ['en', 'he'] as const) {
       const log = page.getByRole('log');
       const sentences = log.locator('[data-bubble-id] > :first-child:not([aria-hidden])');
       await expect(page.locator('img[src$="bg_win.svg"]')).toBeVisible();
-      await expect(sentences).toHaveCount(1, { timeout: 5_000 });
+      await passUntil(page, sentences.first());
+      await expect(sentences).toHaveCount(1);
       await expect(page.locator('[data-relevance-card]')).toBeVisible();
       await page.screenshot({ path: info.outputPath(`alert-typing-${lang}.png`) });
-      await expect(sentences).toHaveCount(3, { timeout: 15_000 });
+      await passUntil(page, log.and(page.locator('[data-typed="true"]')));
+      await expect(sentences).toHaveCount(3);
+      await settle(page);
       await page.screenshot({ path: info.outputPath(`alert-card-${lang}.png`) });
       await expectNoSeriousViolations(page);
     });
@@ -38,7 +42,8 @@ for (const lang of ['en', 'he'] as const) {
       await expectNoSeriousViolations(page);
       await page.getByRole('button', { name: /30%/ }).click();
       await expect(page.getByRole('log')).toBeVisible();
-      await page.waitForTimeout(3_000);
+      await passUntil(page, page.locator('[role="log"][data-typed="true"]'));
+      await settle(page);
       await page.screenshot({ path: info.outputPath(`gauge-explanation-${lang}.png`) });
     });
 
@@ -49,14 +54,19 @@ for (const lang of ['en', 'he'] as const) {
       await openViews(page, baseURL!, 'emoji', { lang });
       const emojis = page.locator('button[aria-label]');
       await expect(emojis).toHaveCount(5);
-      await page.waitForTimeout(650);
-      // Mid-landing: the first has landed, the last is still on its way.
+      // The row held 650 ms into its landing: the first has landed, the last is still on its way.
       const boxes = await emojis.evaluateAll((all) =>
         all.map((e) => {
+          const [landing] = e.getAnimations();
+          landing.pause();
+          landing.currentTime = 650;
           const box = e.getBoundingClientRect();
-          return { height: box.height, left: box.left };
+          const ms = landing.effect!.getComputedTiming().duration;
+          return { height: box.height, left: box.left, ms };
         }),
       );
+      // Number 1 lands in 600 ms, each next one 100 ms later, number 5 in 1000 ms.
+      expect(boxes.map((b) => b.ms)).toEqual([600, 700, 800, 900, 1000]);
       await page.screenshot({ path: info.outputPath(`emoji-landing-${lang}.png`) });
       const lefts = boxes.map((b) => b.left);
       const ascending = [...lefts].sort((a, b) => a - b);
@@ -64,7 +74,8 @@ for (const lang of ['en', 'he'] as const) {
       expect(lefts).toEqual(lang === 'he' ? ascending.reverse() : ascending);
       expect(boxes[0].height).toBeCloseTo(116, 0);
       expect(boxes[4].height).toBeLessThan(116);
-      await page.waitForTimeout(500);
+      await emojis.evaluateAll((all) => all.forEach((e) => e.getAnimations()[0].play()));
+      await settle(page);
       await page
         .getByRole('button', { name: lang === 'he' ? 'מצב רוח: טוב' : 'Mood: good' })
         .click();
@@ -79,7 +90,7 @@ for (const lang of ['en', 'he'] as const) {
       const dialog = page.getByRole('dialog');
       await expect(dialog).toBeVisible();
       await expect(dialog.locator('img[data-load="loaded"]')).toBeVisible();
-      await page.waitForTimeout(400);
+      await settle(page);
       await page.screenshot({ path: info.outputPath(`dialog-${lang}.png`) });
       await expectNoSeriousViolations(page);
       await dialog.getByRole('button').click();
@@ -103,7 +114,7 @@ test('a survey link opens outside the app with the user id', async ({ page, base
   });
   await openViews(page, baseURL!, 'alert');
   const link = page.getByRole('log').getByRole('link');
-  await expect(link).toBeVisible({ timeout: 15_000 });
+  await passUntil(page, link);
   const [popup] = await Promise.all([context.waitForEvent('page'), link.click()]);
   await popup.waitForLoadState();
   const url = new URL(popup.url());
@@ -123,14 +134,15 @@ test('"b_yes" tapped twice stores one relevance report', async ({ page, baseURL,
   await yes.click();
   await expect(page.locator('[data-closed="1"]')).toBeAttached();
   const relevance = async () => {
-    const { reports } = StoredReports.parse(await (await request.get('/svc/reports')).json());
+    const reports = await readBack.reports(request);
     return reports
       .map((r) => new Map(r.pairs))
       .filter((pairs) => pairs.get('level_name') === level)
       .map((pairs) => [pairs.get('game_type'), pairs.get('relevancy'), pairs.get('level_number')]);
   };
   await expect.poll(relevance).toEqual([['relevancy', 'true', '7']]);
-  await page.waitForTimeout(500);
+  // A second of the page's time, its requests answered, brings no second report.
+  await pass(page, 1000);
   expect(await relevance()).toHaveLength(1);
 });
 

@@ -25,6 +25,7 @@ function step(name, command, env = {}) {
 
 step('typecheck', 'npm run typecheck --silent');
 step('lint', 'npm run lint --silent');
+step('format', 'npx prettier --check . --log-level warn');
 step('unit tests', 'npx vitest run', { VITEST_JSON: vitestJson });
 const built = step('build', 'npm run build --silent');
 const chromium = findOrInstallChromium();

@@ -80,6 +80,8 @@ function listen(
   port: number,
   requestTimeoutMs: number,
 ): Promise<ServerType> {
+  // The adapter answers its own failures (adapterError), so its promise is not awaited.
+  const listener = getRequestListener(app.fetch, { errorHandler: adapterError });
   const server = createServer(
     {
       requestTimeout: requestTimeoutMs,
@@ -88,7 +90,7 @@ function listen(
       // How often Node looks for requests past their time-outs.
       connectionsCheckingInterval: Math.min(1_000, requestTimeoutMs),
     },
-    getRequestListener(app.fetch, { errorHandler: adapterError }),
+    (request, response) => void listener(request, response),
   );
   // A connection on which nothing moves for this long is closed (a client that stops reading its
   // answer, say). Longer than the request time-out, which answers a slow request first.

@@ -17,7 +17,7 @@ function Second() {
       <button onClick={() => navigator.pop('picked')}>done</button>
       <button
         onClick={() =>
-          navigator.pushAndRemoveUntil(<p style={page}>fresh start</p>, routeNamed('/home'), {
+          void navigator.pushAndRemoveUntil(<p style={page}>fresh start</p>, routeNamed('/home'), {
             transition: slideTransition('right', 300),
           })
         }
@@ -37,10 +37,10 @@ function Home() {
     <div style={page}>
       <button onClick={() => setTaps(taps + 1)}>taps {taps}</button>
       <p>result: {result}</p>
-      <button onClick={() => navigator.push(<Second />).then(show)}>open page</button>
+      <button onClick={() => void navigator.push(<Second />).then(show)}>open page</button>
       <button
         onClick={() =>
-          navigator.push(
+          void navigator.push(
             <p style={{ position: 'absolute', bottom: 0, margin: 0 }}>overlay page</p>,
             { opaque: false, transition: fadeTransition(1) },
           )
@@ -50,7 +50,9 @@ function Home() {
       </button>
       <button
         onClick={() =>
-          showDialog((close) => <button onClick={() => close('yes')}>confirm</button>).then(show)
+          void showDialog((close) => <button onClick={() => close('yes')}>confirm</button>).then(
+            show,
+          )
         }
       >
         open dialog

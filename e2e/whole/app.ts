@@ -2,7 +2,8 @@
 // as a user finds them, what the device stored and what the stand-in server received.
 import { expect, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { StoredEvents, StoredReports, type TypedValue } from '../../src/platform/contract';
+import type { TypedValue } from '../../src/platform/contract';
+import { passCrossFades, readBack, savedState, saveState } from '../fixtures';
 import { look as lookAt, type FixedColour } from '../look';
 
 export type Lang = 'en' | 'he';
@@ -56,7 +57,7 @@ export async function look(
   name: string,
   fixed: readonly FixedColour[] = [],
 ): Promise<void> {
-  await expect(page.locator('[data-leaving]')).toHaveCount(0);
+  await passCrossFades(page);
   await lookAt(page, info, name, fixed);
 }
 
@@ -96,17 +97,15 @@ export async function dayKey(page: Page): Promise<string> {
 export async function reportsOf(page: Page, since: string): Promise<Map<string, string>[]> {
   const userId = (await stored(page)).user_id;
   expect(typeof userId).toBe('string');
-  const answer = await page.request.get('/svc/reports');
-  return StoredReports.parse(await answer.json())
-    .reports.filter((r) => r.receivedAt >= since)
+  return (await readBack.reports(page.request))
+    .filter((r) => r.receivedAt >= since)
     .map((r) => new Map(r.pairs))
     .filter((pairs) => pairs.get('user_id') === userId);
 }
 
 /** The analytics events the stand-in received since a moment, by name. */
 export async function analyticsSince(request: APIRequestContext, since: string): Promise<string[]> {
-  const answer = await request.get('/svc/events?channel=analytics');
-  const { events } = StoredEvents.parse(await answer.json());
+  const events = await readBack.events(request, '?channel=analytics');
   return events.filter((e) => e.receivedAt >= since).map((e) => e.name);
 }
 
@@ -132,7 +131,11 @@ export async function expectTabs(page: Page): Promise<void> {
 /** The journey that each language's first run leaves current (by the tags it chooses). */
 export const FIRST_JOURNEY: Record<Lang, string> = { en: 'calm', he: 'connect' };
 
-/** Where each language's first run leaves its onboarded user, for the journeys that follow. */
-export const onboarded = (lang: Lang) => `test-results/whole/onboarded-${lang}.json`;
+/** The device that each language's first run leaves onboarded, for the journeys that follow. */
+export const onboarded = (lang: Lang) => savedState(`onboarded-${lang}`);
+
+/** Keeps the device onboarded in that language for the journeys that follow. */
+export const saveOnboarded = (page: Page, lang: Lang) =>
+  saveState(page.context(), `onboarded-${lang}`);
 
 export const now = () => new Date(Date.now() - 1000).toISOString();

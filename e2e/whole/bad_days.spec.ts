@@ -2,7 +2,8 @@
 // shows, the level still ends and stores its progress), the backend answering errors for a
 // journey's map (the error state, a refresh, a way back), and a start-up while the server is down
 // (the error screen, then its refresh once the server is back).
-import { expect, test, type Page, type Route } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
+import { expect, test } from '../fixtures';
 import {
   FIRST_JOURNEY,
   LOCALES,

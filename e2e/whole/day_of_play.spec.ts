@@ -4,7 +4,8 @@
 // (and the gauges, which the device stores); then a wave level, a level by the keyboard only, the
 // journey's last level with the day's rest recommendation, and a quiz level. What the device stored
 // and the reports the stand-in received follow each level.
-import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import type { Page, TestInfo } from '@playwright/test';
+import { expect, test } from '../fixtures';
 import {
   FIRST_JOURNEY,
   LOCALES,

@@ -1,8 +1,9 @@
 // A first run as a new user lives it, from a fresh profile: the splash, every onboarding step and its
-// next, the reminder step with the notification permission granted (English) and refused (Hebrew),
-// the tags chosen and the name entered; the tabs with the journey those tags recommend on Home; a
+// next, the reminder step with the notification permission granted (English: reminders on) and
+// refused (Hebrew: off), the tags chosen and the name entered; the tabs with the journey those tags recommend on Home; a
 // reload shows the tabs again.
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../fixtures';
+import { watchConsole } from '../taps';
 import { onboard } from './onboarding';
 import {
   FIRST_JOURNEY,
@@ -12,7 +13,7 @@ import {
   expectTabs,
   look,
   now,
-  onboarded,
+  saveOnboarded,
   stored,
   type Lang,
 } from './app';
@@ -49,6 +50,7 @@ for (const [locale, lang] of LOCALES) {
     }, info) => {
       test.setTimeout(120_000);
       const since = now();
+      const printed = watchConsole(page);
       if (!run.permission) {
         await page.addInitScript(() => {
           Notification.requestPermission = () => Promise.resolve('denied');
@@ -76,7 +78,8 @@ for (const [locale, lang] of LOCALES) {
         UserHasNotificationTime: true,
         user_gender: 'm',
       });
-      // The reminders stay off until the settings turn them on; the first days' series is planned
+      // The time chosen on the reminder step turns the reminders on and plans the daily reminder
+      // once the permission is granted; refused, they stay off. The first days' series is planned
       // whatever the permission says.
       const permission = await page.evaluate(() => Notification.permission);
       expect(permission).toBe(run.permission ? 'granted' : 'denied');
@@ -84,11 +87,17 @@ for (const [locale, lang] of LOCALES) {
         () =>
           JSON.parse(localStorage.getItem('zo.notifications') ?? '[]') as {
             channel: { id: string };
+            schedule: { kind: string; hour?: number; minute?: number };
           }[],
       );
-      expect(planned.length).toBeGreaterThan(0);
-      for (const p of planned) expect(p.channel.id).toBe('First days notifications');
-      expect(prefs.NotificationsStatus).toBeUndefined();
+      const series = planned.filter((p) => p.channel.id === 'First days notifications');
+      expect(series.length).toBeGreaterThan(0);
+      const daily = planned.filter((p) => p.channel.id === 'DailyAtTime channel id');
+      expect(daily.map((p) => p.schedule)).toEqual(
+        run.permission ? [{ kind: 'daily', hour: 11, minute: 5, second: 0 }] : [],
+      );
+      expect(planned).toHaveLength(series.length + daily.length);
+      expect(prefs.NotificationsStatus).toBe(run.permission ? true : undefined);
       expect(prefs.MyTagsSelectionOrder).toEqual(run.selection);
       const events = await analyticsSince(request, since);
       expect(events).toContain('CompleteTutorials');
@@ -101,7 +110,8 @@ for (const [locale, lang] of LOCALES) {
           .getByTestId('featured')
           .getByRole('button', { name: journeyName(FIRST_JOURNEY[lang], lang) }),
       ).toBeVisible();
-      await page.context().storageState({ path: onboarded(lang) });
+      expect(printed.errors).toEqual([]);
+      await saveOnboarded(page, lang);
     });
   });
 }

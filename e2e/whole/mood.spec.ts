@@ -2,7 +2,8 @@
 // check, its two steps lead to the results, the settings' mood history shows the entry just made,
 // and the check of the day after adds a second day. The device's history and the reports the
 // stand-in received follow each check.
-import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import type { Page, TestInfo } from '@playwright/test';
+import { expect, test } from '../fixtures';
 import {
   LOCALES,
   button,

@@ -1,5 +1,6 @@
 // The onboarding walked as a new user walks it, from the first slide to the tabs.
 import { expect, type Page } from '@playwright/test';
+import { pass } from '../fixtures';
 import { button, expectTabs, phase, texts, type Lang } from './app';
 
 export interface OnboardingWalk {
@@ -28,6 +29,10 @@ export async function onboard(page: Page, lang: Lang, walk: OnboardingWalk): Pro
   await button(page, t('tut_b_begin')).click();
 
   await expect(phase(page, 'ArdelsScreen')).toBeVisible();
+  // The maker's logo stands across from the guide's head, in either direction.
+  const head = (await page.getByTestId('guide-head').boundingBox())!;
+  const logo = (await page.getByTestId('maker-logo').boundingBox())!;
+  expect(head.x + head.width <= logo.x || logo.x + logo.width <= head.x).toBe(true);
   await look('about');
   await button(page, t('tut_b_begin')).click();
 
@@ -42,6 +47,23 @@ export async function onboard(page: Page, lang: Lang, walk: OnboardingWalk): Pro
     await chip.click();
     await expect(chip).toHaveAttribute('aria-pressed', pressed === 'true' ? 'false' : 'true');
   }
+  // The app's name reads "Velt+" inside the title in either direction: its "+" right of its "V".
+  const order = await page.getByRole('heading', { level: 1 }).evaluate((title) => {
+    const walker = document.createTreeWalker(title, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const at = node.textContent!.indexOf('Velt+');
+      if (at < 0) continue;
+      const box = (offset: number) => {
+        const range = document.createRange();
+        range.setStart(node, at + offset);
+        range.setEnd(node, at + offset + 1);
+        return range.getBoundingClientRect().left;
+      };
+      return box(4) - box(0);
+    }
+    return null;
+  });
+  expect(order).toBeGreaterThan(0);
   await look('tags');
   await button(page, t('tut_b_ok')).click();
 
@@ -58,6 +80,8 @@ export async function onboard(page: Page, lang: Lang, walk: OnboardingWalk): Pro
   await expect(phase(page, 'ImageQuizScreen')).toBeVisible();
   for (const n of [1, 2, 3]) {
     await expect(page.getByRole('heading', { name: t(`image_quiz_${n}_title`) })).toBeVisible();
+    // Each screen's question shows 500 ms after it.
+    await pass(page, 500);
     await expect(page.locator('[data-hidden="false"]')).toBeVisible();
     if (n === 1) await look('image-quiz');
     await button(page, t(`image_quiz_${n}_b_1`)).click();
@@ -69,6 +93,7 @@ export async function onboard(page: Page, lang: Lang, walk: OnboardingWalk): Pro
 
   await expect(phase(page, 'NotificationsScreen')).toBeVisible();
   // The buttons come last, 2 s after the step.
+  await pass(page, 2000);
   await expect(page.locator('[data-shown="true"]')).toHaveCount(1);
   const hour = page.getByRole('spinbutton', { name: t('a11y_hour') });
   await hour.focus();

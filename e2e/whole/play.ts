@@ -1,6 +1,7 @@
 // Playing a level as a user does: the tip read and closed, each card dragged by a finger (or sent by
 // the arrow keys) to the end its statement belongs to; and what the user hears meanwhile.
-import { expect, type CDPSession, type Page } from '@playwright/test';
+import { expect, type CDPSession, type Locator, type Page } from '@playwright/test';
+import { pass, passUntil } from '../fixtures';
 import { polarities } from '../levelContent';
 import { touchDrag } from '../touch';
 import type { Lang } from './app';
@@ -34,7 +35,7 @@ export async function dragCard(page: Page, cdp: CDPSession, keep: boolean): Prom
   });
 }
 
-/** Plays card after card, by finger or by the arrow keys, to the level's finish animation. */
+/** Plays card after card, by finger or by the arrow keys, each next card 1 s after the answer. */
 export async function playCards(
   page: Page,
   lang: Lang,
@@ -49,8 +50,18 @@ export async function playCards(
     played.push(text);
     // Statements the user saved in the toolbox are positive.
     const keep = (polarity.get(text) ?? 'pos') === 'pos';
-    if (how === 'keys') await page.keyboard.press(keep ? 'ArrowDown' : 'ArrowUp');
-    else await dragCard(page, how.cdp, keep);
+    if (how === 'keys') {
+      await page.keyboard.press(keep ? 'ArrowDown' : 'ArrowUp');
+      // The card moves to its end in the page's time.
+      await passUntil(
+        page,
+        page.locator('[data-testid="statement-screen"][data-answering="false"]'),
+        {
+          step: 50,
+        },
+      );
+    } else await dragCard(page, how.cdp, keep);
+    await pass(page, 1000);
   }
   return played;
 }
@@ -113,6 +124,13 @@ export interface LevelPlay {
   readonly how: { cdp: CDPSession } | 'keys';
   /** A look at the level's screens, by a name of its own. */
   readonly look?: (name: string) => Promise<void>;
+  /** What the user meets between the summary's OK and the level page closing (a dialog). */
+  readonly beforeClose?: () => Promise<void>;
+  /**
+   * How the summary's OK is pressed, and what the test waits for then; by default one tap, and the
+   * level page gone.
+   */
+  readonly pressOk?: (ok: Locator) => Promise<void>;
 }
 
 /**
@@ -143,14 +161,19 @@ export async function playLevel(
         .getByTestId('quiz-answer')
         .nth(i % 5)
         .click();
+      // The card falls back with the next statement 300 ms later.
+      await pass(page, 300);
     }
-    await finishSummary(page, 'quiz', look);
+    // The summary comes 2 s after the last answer.
+    await pass(page, 2000);
+    await finishSummary(page, 'quiz', look, play);
     return { kind: 'quiz', endGame: null };
   }
   if (id === 'wave-screen') {
     await look('wave');
     await screen.getByRole('button').click();
-    await finishSummary(page, 'win', look);
+    await pass(page, 2000);
+    await finishSummary(page, 'win', look, play);
     return { kind: 'wave', endGame: null };
   }
   await look('card');
@@ -158,7 +181,7 @@ export async function playLevel(
   await playCards(page, play.lang, play.how);
   await expect(top(page).getByTestId('finish-animation')).toBeVisible();
   const endGame = await playEndGame(page, look);
-  await finishSummary(page, 'win', look);
+  await finishSummary(page, 'win', look, play);
   return { kind: 'statements', endGame };
 }
 
@@ -170,7 +193,9 @@ async function playEndGame(
   const games = (['memory', 'toolbox', 'candle', 'complete'] as const).map((g) => `${g}-game`);
   const game = top(page).locator(games.map((id) => `[data-testid="${id}"]`).join(', '));
   const summary = top(page).getByTestId('game-summary');
-  await expect(game.or(summary)).toBeVisible({ timeout: 10_000 });
+  // The mini-game, or the summary, comes 2 s after the last answer.
+  await pass(page, 2000);
+  await expect(game.or(summary)).toBeVisible();
   if (!(await game.isVisible())) return null;
   const endGame = (await game.getAttribute('data-testid'))!.replace('-game', '') as EndGame;
   await look(endGame);
@@ -178,18 +203,23 @@ async function playEndGame(
     case 'memory':
       await game.getByTestId('memory-card').first().getByRole('button').click();
       await expect(game.getByTestId('memory-card').first()).toHaveAttribute('data-correct', /.+/);
+      await pass(page, 3000);
       break;
     case 'toolbox':
       await game.getByTestId('toolbox-card').first().getByRole('button').click();
       await expect(game.getByTestId('toolbox-card').first()).toHaveAttribute('data-picked', 'true');
+      await pass(page, 2000);
       break;
     case 'candle':
       await game.getByTestId('candle-tap').click();
       await expect(game).toHaveAttribute('data-lit', 'true');
+      // It ends with the candle's animation.
+      await passUntil(page, summary);
       break;
     case 'complete':
       await game.locator('[data-testid="complete-answer"][data-right="true"] button').click();
       await expect(game).toHaveAttribute('data-completed', 'true');
+      await pass(page, 3000);
       break;
   }
   return endGame;
@@ -199,13 +229,16 @@ async function finishSummary(
   page: Page,
   kind: 'quiz' | 'win',
   look: (name: string) => Promise<void>,
+  { beforeClose, pressOk }: Pick<LevelPlay, 'beforeClose' | 'pressOk'>,
 ): Promise<void> {
   const summary = top(page).getByTestId('game-summary');
-  await expect(summary).toHaveAttribute('data-summary', kind, { timeout: 20_000 });
-  // The summary's button comes last, once its text has been typed.
+  await expect(summary).toHaveAttribute('data-summary', kind);
   const ok = summary.getByRole('button').last();
-  await expect(ok).toBeVisible({ timeout: 20_000 });
+  await expect(ok).toBeVisible();
+  await passUntil(page, summary.locator('[role="log"][data-typed="true"]'));
   await look(`${kind}-summary`);
+  if (pressOk) return pressOk(ok);
   await ok.click();
+  if (beforeClose) await beforeClose();
   await expect(page.getByTestId('game-page')).toHaveCount(0);
 }

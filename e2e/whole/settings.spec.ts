@@ -2,7 +2,8 @@
 // whole app restarting in the new direction), the theme switched (the pictures change), reminders on
 // with a time and off again, sounds and speech on for a level and sounds off for the next one, a
 // topic added (the recommendations follow), and the introduction watched again.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from '../fixtures';
 import {
   LOCALES,
   button,
@@ -115,19 +116,35 @@ for (const [locale, lang] of LOCALES) {
       expect(await stored(page)).toMatchObject({ user_current_theme: 'theme_2' });
       await look(page, info, `home-photographic-${lang}`);
 
-      // Reminders on, at 08:30; after the restart the daily reminder is planned; then off.
+      // Reminders on, at 08:30; after the restart the daily reminder is planned; then off. The
+      // English user turned them on in the onboarding (permission granted), the Hebrew one did not.
       await openSettings();
       const reminders = settingsList(page).getByRole('switch', {
         name: t('enable_notification_settings'),
       });
-      await reminders.click();
+      const onFromOnboarding = lang === 'en';
+      await expect(reminders).toHaveAttribute('aria-checked', String(onFromOnboarding));
+      if (!onFromOnboarding) await reminders.click();
       await expect(reminders).toHaveAttribute('aria-checked', 'true');
       await expect.poll(async () => (await stored(page)).NotificationsStatus).toBe(true);
       await row(page, t('settings_notif_time')).click();
-      const time = page
-        .getByLabel(t('settings_notif_time'), { exact: true })
-        .and(page.locator('input'));
-      await time.fill('08:30');
+      // The app's own 24-hour wheels, as on the onboarding's reminder step: 08:30.
+      const wheels = page
+        .getByRole('dialog')
+        .getByRole('group', { name: t('settings_notif_time') });
+      await expect(wheels).toHaveAttribute('dir', 'ltr');
+      await expect(page.getByRole('dialog').locator('input')).toHaveCount(0);
+      const hour = wheels.getByRole('spinbutton', { name: t('a11y_hour') });
+      const minute = wheels.getByRole('spinbutton', { name: t('a11y_minute') });
+      await hour.focus();
+      await page.keyboard.press('Home');
+      for (let i = 0; i < 8; i += 1) await page.keyboard.press('ArrowUp');
+      await minute.focus();
+      await page.keyboard.press('Home');
+      for (let i = 0; i < 6; i += 1) await page.keyboard.press('PageUp');
+      await expect(hour).toHaveAttribute('aria-valuetext', '08');
+      await expect(minute).toHaveAttribute('aria-valuetext', '30');
+      await expect(wheels).toHaveText(/^[\d:]+$/);
       await look(page, info, `settings-reminder-time-${lang}`);
       await button(page, t('b ok')).click();
       await expectTabs(page);

@@ -3,7 +3,8 @@
 // in to the same account on its onboarding's sign-in step gets that progress, statement and journey,
 // and neither device loses what it had; a third account signed in on the second device sees none
 // of it. The stand-in's hosted documents are read back at each step.
-import { devices, expect, test, type Browser, type Page } from '@playwright/test';
+import { devices, type Browser, type Page } from '@playwright/test';
+import { expect, installClock, test } from '../fixtures';
 import {
   FIRST_JOURNEY,
   LOCALES,
@@ -38,6 +39,7 @@ async function device(browser: Browser, locale: string, state?: string): Promise
     locale,
     ...(state ? { storageState: state } : {}),
   });
+  await installClock(context);
   return context.newPage();
 }
 

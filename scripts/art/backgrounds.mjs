@@ -222,6 +222,19 @@ function leaves(p) {
       : '');
   const greens = p.leaf;
   const warm = [p.accent, p.butter];
+  // The leaves stay in bands at the top and the bottom, where no screen puts its content: a leaf
+  // that would reach out of its band is left out.
+  const BAND = 300;
+  const reach = (y, s, rot) => {
+    const a = (rot * Math.PI) / 180;
+    const ys = [
+      0,
+      120 * Math.sin(a),
+      60 * Math.sin(a) + 26 * Math.cos(a),
+      60 * Math.sin(a) - 26 * Math.cos(a),
+    ];
+    return { top: y + s * Math.min(...ys), bottom: y + s * Math.max(...ys) };
+  };
   const cluster = (cx, cy, dir, seed, count) => {
     const r = rng(seed);
     let out = '';
@@ -229,31 +242,24 @@ function leaves(p) {
       const rot = dir + (r() - 0.5) * 120;
       const s = 1.3 + r() * 1.5;
       const c = r() < 0.18 ? warm[Math.floor(r() * 2)] : greens[Math.floor(r() * greens.length)];
-      out += leaf(cx + (r() - 0.5) * 260, cy + (r() - 0.5) * 200, s, rot, c);
+      const x = cx + (r() - 0.5) * 260;
+      const y = cy + (r() - 0.5) * 200;
+      const { top, bottom } = reach(y, s, rot);
+      if (cy < H / 2 ? bottom > BAND : top < H - BAND) continue;
+      out += leaf(x, y, s, rot, c);
     }
     return out;
   };
-  const falling = (() => {
-    const r = rng(9);
-    let out = '';
-    for (let i = 0; i < 7; i++) {
-      const x = 140 + r() * 800;
-      const y = 420 + r() * 1200;
-      out += leaf(x, y, 0.5 + r() * 0.4, r() * 360, greens[i % greens.length]);
-    }
-    return `<g opacity="0.6">${out}</g>`;
-  })();
   const body =
     `<rect width="${W}" height="${H}" fill="url(#lb)"/>` +
     (p.photo
       ? `<circle cx="860" cy="240" r="420" fill="url(#lg)"/>` +
         bokeh(4, { w: W, h: 700, count: 10, color: '#FFFFFF' })
       : '') +
-    cluster(90, 60, 50, 1, 22) +
-    cluster(990, 80, 130, 2, 22) +
-    cluster(1000, 1880, 220, 3, 16) +
-    cluster(70, 1900, -40, 4, 12) +
-    falling;
+    cluster(90, 60, 50, 1, 60) +
+    cluster(990, 80, 130, 2, 60) +
+    cluster(1000, 1880, 220, 3, 48) +
+    cluster(70, 1900, -40, 4, 40);
   return { defs, body };
 }
 

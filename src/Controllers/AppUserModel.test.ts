@@ -87,14 +87,14 @@ describe('text lookup', () => {
     ['an entry without a value', 'empty', 'en', 'Dana', '---'],
     ['an entry without the current language', 'only_he', 'en', 'Dana', '---'],
     [
-      '"%name%" twice with a stored name',
+      '"%name%" twice with a stored name, isolated in its own direction',
       'greeting',
       'en',
       'Dana',
-      'Hello Dana, welcome back Dana!',
+      'Hello \u2068Dana\u2069, welcome back \u2068Dana\u2069!',
     ],
     ['"%name%" twice without a stored name', 'greeting', 'en', null, 'Hello , welcome back !'],
-    ['the Hebrew text', 'greeting', 'he', 'Dana', 'שלום Dana'],
+    ['a Latin name in the Hebrew text', 'greeting', 'he', 'Dana', 'שלום \u2068Dana\u2069'],
   ])('%s', async (_case, key, language, name, expected) => {
     const prefs = { userPreferencesKey: typed.string(language) };
     const { model } = await modelWith({
@@ -108,25 +108,28 @@ describe('text lookup', () => {
     [
       'a name with replacement patterns',
       'Dana $& $1 $$',
-      'Hi Dana $& $1 $$!',
-      'Hi Dana $&amp; $1 $$!',
+      'Hi \u2068Dana $& $1 $$\u2069!',
+      'Hi <bdi>Dana $&amp; $1 $$</bdi>!',
     ],
     [
       'a name that is markup',
       '<img src=x onerror="alert(1)">',
-      'Hi <img src=x onerror="alert(1)">!',
-      'Hi &lt;img src=x onerror=&quot;alert(1)&quot;&gt;!',
+      'Hi \u2068<img src=x onerror="alert(1)">\u2069!',
+      'Hi <bdi>&lt;img src=x onerror=&quot;alert(1)&quot;&gt;</bdi>!',
     ],
-  ])('%s goes in as written; the HTML lookup escapes it', async (_case, name, text, html) => {
-    const { model } = await modelWith({
-      prefs: { userPreferencesKey: typed.string('en'), UserName: typed.string(name) },
-    });
-    model.setTranslationData({ hi: { en: 'Hi %name%!' }, plain: { en: 'a < b & "c"' } });
-    expect(model.getTranslation('hi')).toBe(text);
-    expect(model.getHtmlTranslation('hi')).toBe(html);
-    // Only the name is escaped: the translation's own markup is the app's.
-    expect(model.getHtmlTranslation('plain')).toBe('a < b & "c"');
-  });
+  ])(
+    '%s goes in as written, isolated; the HTML lookup escapes it',
+    async (_case, name, text, html) => {
+      const { model } = await modelWith({
+        prefs: { userPreferencesKey: typed.string('en'), UserName: typed.string(name) },
+      });
+      model.setTranslationData({ hi: { en: 'Hi %name%!' }, plain: { en: 'a < b & "c"' } });
+      expect(model.getTranslation('hi')).toBe(text);
+      expect(model.getHtmlTranslation('hi')).toBe(html);
+      // Only the name is escaped: the translation's own markup is the app's.
+      expect(model.getHtmlTranslation('plain')).toBe('a < b & "c"');
+    },
+  );
 
   test('before the model has its preference handle every lookup gives "---"', () => {
     installFakePlatform();

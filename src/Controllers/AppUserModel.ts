@@ -6,6 +6,7 @@ import { config } from '../config';
 import { platform } from '../platform/platform';
 import type { TextDirection } from '../toolkit/direction';
 import { AppSharedPrefs } from '../utils/app_shared_prefs';
+import { isolate, isolateHtml } from '../utils/bidi';
 import { DashboardCustomer } from '../models/dashboard_custumer';
 import { printedToolBox, readPrintedToolBox, type ToolBox } from '../models/toolbox';
 import { describeError } from '../network/network_utils';
@@ -44,7 +45,8 @@ function translatedText(model: MainModel, key: string, nameForm: (name: string) 
   if (text === null || text === undefined) return MISSING_TEXT;
   const value = String(text);
   if (!value.includes('%name%')) return value;
-  // A replacer function: a name holding "$&" or "$1" goes in as it is written.
+  // A replacer function: a name holding "$&" or "$1" goes in as it is written. Isolated, a name
+  // in another script keeps its order inside the text.
   const name = nameForm(model.getUsername());
   return value.replaceAll('%name%', () => name);
 }
@@ -183,12 +185,12 @@ export class AppUserModel {
 
   /** The text of a key in the current language; "---" for anything missing. */
   getTranslation(this: MainModel, key: string): string {
-    return translatedText(this, key, (name) => name);
+    return translatedText(this, key, isolate);
   }
 
   /** The same text for a view that shows it as HTML: the user name goes in escaped. */
   getHtmlTranslation(this: MainModel, key: string): string {
-    return translatedText(this, key, escapeHtml);
+    return translatedText(this, key, (name) => isolateHtml(escapeHtml(name)));
   }
 
   /** The language in use; none before the model has its preference handle. */

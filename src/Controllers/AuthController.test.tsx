@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, getConfig, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import type { DocumentFields, TypedValue } from '../platform/contract';
@@ -325,7 +325,7 @@ describe('an account switch', () => {
     mountApp();
     const prefs = model.prefs!;
     fake.signIn.google.choose({ account: ALICE });
-    await model.signInWithGoogle();
+    await act(() => model.signInWithGoogle());
     expect(fake.documents.peek(userDocumentPath(A))).toMatchObject({ UserName: text('Alice') });
 
     // Offline while signed in: the write stays owed to A's document.
@@ -337,8 +337,10 @@ describe('an account switch', () => {
     await prefs.setString('late_key', 'after sign-out');
 
     fake.signIn.google.choose({ account: BOB });
-    await model.signInWithGoogle();
-    await flushMicrotasks(50);
+    await act(async () => {
+      await model.signInWithGoogle();
+      await flushMicrotasks(50);
+    });
     const docB = fake.documents.peek(userDocumentPath(B))!;
     for (const key of [
       'userReachedLevel_calm',
@@ -360,8 +362,10 @@ describe('an account switch', () => {
 
     await fake.auth.signOut();
     fake.signIn.google.choose({ account: ALICE });
-    await model.signInWithGoogle();
-    await flushMicrotasks(50);
+    await act(async () => {
+      await model.signInWithGoogle();
+      await flushMicrotasks(50);
+    });
     for (const [key, value] of Object.entries(A_VALUES)) expect(store.get(key), key).toEqual(value);
     expect(store.get('late_key')).toEqual(typed.string('after sign-out'));
     expect(fake.localStores.contents('user_mood')).toEqual(A_MOODS);
@@ -476,7 +480,11 @@ describe('the providers', () => {
   test('Apple hands over the nonce and both scopes, and completes with the user', async () => {
     const { fake, model } = await setUp();
     mountApp();
-    const user = await model.signInWithApple();
+    // The renderer's act hands back nothing of its callback's result, so the sign-in keeps it.
+    let user: Awaited<ReturnType<typeof model.signInWithApple>> | undefined;
+    await act(async () => {
+      user = await model.signInWithApple();
+    });
     expect(user?.uid).toBe('apple-alice');
     expect(fake.signIn.apple.lastScopes).toEqual(['email', 'fullName']);
     expect(fake.documents.peek(userDocumentPath('apple-alice'))).toBeDefined();
@@ -513,8 +521,9 @@ describe('the providers', () => {
         apple: () => model.signInWithApple(undefined, true),
         facebook: () => model.signInWithFacebook(undefined, true),
       }[provider];
-      // Not inside act: the rebuild it waits for must render meanwhile.
-      await signIn();
+      // Rendered as a browser renders, not at the end of an act scope: the sign-in waits for the
+      // rebuild it starts.
+      await getConfig().asyncWrapper(signIn);
       expect(await screen.findByRole('dialog', { name: 'Sign in' })).toBeInTheDocument();
       expect(await screen.findByText('Signed in')).toBeInTheDocument();
       expect(screen.getByText('taps 0', { exact: false })).toBeInTheDocument();

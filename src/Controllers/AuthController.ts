@@ -151,6 +151,7 @@ export class AuthController {
       {
         barrierDismissible: false,
         labelledBy: titleId,
+        dir: this.textDirection,
         ...(context ? { navigator: context } : {}),
       },
     );

@@ -65,14 +65,18 @@ describe('levels left to the day goal', () => {
     expect(await model.levelsLeft(mapWithMajors(12, [11]))).toBe(11);
   });
 
+  // No map kept yet is a normal state (Home before any map): -1 without an error line.
   test.each([
-    ['no major at or after the reached level', mapWithMajors(12, [1, 2])],
-    ['a map without levels', MapData.fromJson({ level: [] })],
-    ['an answer without a level list', MapData.fromJson({})],
-    ['no map at all', undefined],
-  ])('%s answers -1', async (_case, mapData) => {
+    ['no major at or after the reached level', mapWithMajors(12, [1, 2]), true],
+    ['a map without levels', MapData.fromJson({ level: [] }), true],
+    ['an answer without a level list', MapData.fromJson({}), true],
+    ['no map at all', undefined, false],
+    ['a null map', null, false],
+  ])('%s answers -1', async (_case, mapData, printed) => {
     const { model } = await modelIn(JOURNEY, 4);
     expect(await model.levelsLeft(mapData)).toBe(-1);
+    const errors = logs.filter((line) => line.startsWith('Error in the daily goal'));
+    expect(errors).toHaveLength(printed ? 1 : 0);
   });
 
   test.each([

@@ -136,7 +136,7 @@ export class DailyGoalManager {
 
   /**
    * The levels left to play until the major level that meets the day's goal: 1 in the tutorial
-   * journey, 0 once today's goal is done, -1 on any failure. Overlapping calls (the home tile and
+   * journey, 0 once today's goal is done, -1 without a level map or on any failure. Overlapping calls (the home tile and
    * the level page) each keep their own list and cursor.
    */
   async levelsLeft(
@@ -156,6 +156,8 @@ export class DailyGoalManager {
         console.log('Major Done for Today');
         return 0;
       }
+      // No map kept yet (Home before any map of this shell): no count to give, and nothing failed.
+      if (mapData === null || mapData === undefined) return -1;
       if (state.levels.length === 0) throw new Error('The journey has no level map');
       const majors = majorLevelsFrom(state.levels, state.reachedLevel);
       const next = this.getNextLevelAfter(majors, state);

@@ -471,6 +471,44 @@ describe('the switch', () => {
     expect(await model.getNotificationsStatus()).toBe(true);
   });
 
+  // A reminder time chosen with "remind me": on and planned once allowed, else left off.
+  test.each([
+    ['already granted', 'granted', 'granted', 0, true],
+    ['granted when asked', 'notDetermined', 'granted', 1, true],
+    ['refused when asked', 'notDetermined', 'denied', 1, false],
+    ['refused before', 'denied', 'denied', 1, false],
+  ] as const)(
+    'a daily reminder asked for, permission %s',
+    async (_case, permission, answer, requests, planned) => {
+      const { fake, model } = await start({ prefs: { NotificationTime: typed.string('7:30') } });
+      fake.notifications.permission = permission;
+      fake.notifications.answer = answer;
+      expect(await model.turnOnDailyReminder()).toBe(planned);
+      await flushMicrotasks();
+      expect(fake.notifications.permissionRequests).toBe(requests);
+      expect(await model.getNotificationsStatus()).toBe(planned);
+      const daily = fake.notifications.scheduled.filter((r) => r.id === 0);
+      if (!planned) {
+        expect(fake.preferences.persisted.has('NotificationsStatus')).toBe(false);
+        expect(daily).toEqual([]);
+        return;
+      }
+      expect(daily).toEqual([
+        expect.objectContaining({
+          title: 'Time for Zo',
+          channel: DAILY_CHANNEL,
+          payload: 'erp',
+          schedule: { kind: 'daily', hour: 7, minute: 30, second: 0 },
+        }),
+      ]);
+      // The journeys screen's arming that follows replaces it: still one daily reminder.
+      await model.setNotificationSchedule();
+      await model.setNotificationSchedule();
+      await flushMicrotasks();
+      expect(fake.notifications.scheduled.filter((r) => r.id === 0)).toHaveLength(1);
+    },
+  );
+
   test('with no reminder time anywhere the switch reads false', async () => {
     const { model } = await start({ prefs: switchedOn });
     expect(await model.getNotificationsStatus()).toBe(true);

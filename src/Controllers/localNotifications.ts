@@ -133,21 +133,34 @@ export class LocalNotifications {
     await prefs.setBool(STATUS_KEY, on);
   }
 
+  /**
+   * The user chose a reminder time and asked to be reminded: asks for the permission and, once it
+   * is granted, turns the switch on and plans the daily reminder at the stored time at once (the
+   * journeys screen's first arming only stamps its day). Refused, the switch is left as it was, so
+   * it reads off. Answers whether the reminder is planned.
+   */
+  async turnOnDailyReminder(this: MainModel): Promise<boolean> {
+    const service = this.notificationService;
+    let permission = await service.permissionStatus();
+    if (permission !== 'granted') permission = await service.requestPermission();
+    if (permission !== 'granted') {
+      console.log('notification permission ' + permission + ', no daily reminder');
+      return false;
+    }
+    await this.setNotificationsStatus(true);
+    await showDailyAt(this, await this.getNotificationTime(), randomBody(this));
+    return true;
+  }
+
   /** Re-arms the daily reminder when the gate and the switch allow it. */
   async setNotificationSchedule(this: MainModel): Promise<void> {
     try {
-      const n = Math.min(6, 1 + Math.floor(this.random() * 6));
+      const body = randomBody(this);
       const time = await this.getNotificationTime();
       const gate = await this.shouldShowNotification();
       const on = await this.getNotificationsStatus();
       if (gate || !on) return;
-      const { hour, minute } = parseTimeText(time);
-      this.dailyShowing(
-        hour,
-        minute,
-        this.getTranslation('push msg title'),
-        this.getTranslation('push msg ' + n),
-      ).catch(scheduleFailed);
+      showDailyAt(this, time, body).catch(scheduleFailed);
     } catch (error) {
       scheduleFailed(error);
     }
@@ -331,6 +344,22 @@ export class LocalNotifications {
     _body: string,
     _payload: string,
   ): Promise<void> {}
+}
+
+/** The key of one of the daily reminder's six bodies, drawn at random. */
+function randomBody(model: MainModel): string {
+  return 'push msg ' + String(Math.min(6, 1 + Math.floor(model.random() * 6)));
+}
+
+/** Hands the daily reminder to the service at the time of a time text. */
+async function showDailyAt(model: MainModel, time: string, bodyKey: string): Promise<void> {
+  const { hour, minute } = parseTimeText(time);
+  await model.dailyShowing(
+    hour,
+    minute,
+    model.getTranslation('push msg title'),
+    model.getTranslation(bodyKey),
+  );
 }
 
 /** Whether the user has turned reminders off (never having chosen is not off). */

@@ -65,13 +65,28 @@ describe('browser sign-in providers', () => {
     expect(answer.identityToken).toBe('id-token');
   });
 
-  test('a chooser closed without an answer is a cancellation', async () => {
+  test('a chooser closed without an answer is a cancellation, a poll later', async () => {
     const { providers, popup, clock } = setup();
     const result = providers.facebook.logIn();
+    let outcome: unknown;
+    void result.then((value) => (outcome = value));
     await flushMicrotasks();
     popup.closed = true;
     clock.advance(500);
+    await flushMicrotasks();
+    expect(outcome).toBeUndefined();
+    clock.advance(500);
     await expect(result).resolves.toEqual({ status: 'cancelled' });
+  });
+
+  test('an answer that comes after its chooser has closed still counts', async () => {
+    const { providers, popup, clock, post, state } = setup();
+    const result = providers.google.signIn();
+    popup.closed = true;
+    clock.advance(500);
+    post({ type: AUTH_MESSAGE_TYPE, outcome: 'success', state, credential: 'late' });
+    clock.advance(500);
+    await expect(result).resolves.toEqual({ idToken: 'late', accessToken: null });
   });
 
   test('a chooser cancel message is a cancellation', async () => {

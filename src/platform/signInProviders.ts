@@ -113,9 +113,13 @@ export function openChooser(
       );
     };
     win.addEventListener('message', onMessage);
+    // The chooser posts its answer and closes at once: a closed chooser is a cancellation only
+    // once a further poll has passed without its answer, which may still be on its way.
+    let closedAt = 0;
     const watch = () => {
       if (settled) return;
-      if (popup.closed) finish({ outcome: 'cancelled' });
+      if (popup.closed) closedAt += 1;
+      if (closedAt > 1) finish({ outcome: 'cancelled' });
       else options.clock.setTimeout(watch, CLOSED_POLL_MS);
     };
     options.clock.setTimeout(watch, CLOSED_POLL_MS);

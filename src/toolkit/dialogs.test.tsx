@@ -84,3 +84,18 @@ describe('showDialog', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
   });
 });
+
+describe('the direction of a dialog', () => {
+  afterEach(() => document.documentElement.removeAttribute('dir'));
+
+  test.each([
+    ['the document is right to left', 'rtl', {}, 'rtl'],
+    ['the document is left to right', 'ltr', {}, 'ltr'],
+    ['its opener asks for right to left', 'ltr', { dir: 'rtl' as const }, 'rtl'],
+  ])('%s: the dialog lays out its text so', (_case, documentDir, options, dir) => {
+    document.documentElement.dir = documentDir;
+    mount();
+    void open(options);
+    expect(screen.getByRole('dialog')).toHaveAttribute('dir', dir);
+  });
+});

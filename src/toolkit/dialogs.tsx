@@ -1,6 +1,7 @@
 // Dialogs are see-through pages on the navigator: `pop()` closes the top one, as does the
 // browser's back, and the page below stays in view behind the barrier.
 import type { ReactNode } from 'react';
+import type { TextDirection } from './direction';
 import { rootNavigator } from './navigator';
 import type { NavigatorHandle, RouteInfo } from './navigatorController';
 import { fadeTransition, type Transition } from './transitions';
@@ -14,6 +15,11 @@ export interface DialogOptions {
   readonly transition?: Transition;
   /** Id of the element that names the dialog (its title). */
   readonly labelledBy?: string;
+  /**
+   * The writing direction of the dialog's text; by default the document's (the app's language),
+   * read when the dialog opens: a dialog stands outside every page's own direction.
+   */
+  readonly dir?: TextDirection;
   /** Defaults to the root navigator. */
   readonly navigator?: NavigatorHandle;
 }
@@ -36,11 +42,16 @@ export function showDialog<T = unknown>(
       dismissible={options.barrierDismissible ?? true}
       barrierColor={options.barrierColor ?? 'rgba(0, 0, 0, 0.54)'}
       labelledBy={options.labelledBy}
+      dir={options.dir ?? documentDirection()}
     />,
     { kind: 'dialog', opaque: false, transition: options.transition ?? fadeTransition(150) },
   );
   pushed.route = route;
   return result as Promise<T | undefined>;
+}
+
+function documentDirection(): TextDirection {
+  return typeof document !== 'undefined' && document.documentElement.dir === 'rtl' ? 'rtl' : 'ltr';
 }
 
 interface DialogFrameProps<T> {
@@ -49,6 +60,7 @@ interface DialogFrameProps<T> {
   readonly dismissible: boolean;
   readonly barrierColor: string;
   readonly labelledBy: string | undefined;
+  readonly dir: TextDirection;
 }
 
 function DialogFrame<T>({
@@ -57,6 +69,7 @@ function DialogFrame<T>({
   dismissible,
   barrierColor,
   labelledBy,
+  dir,
 }: DialogFrameProps<T>) {
   return (
     <div
@@ -77,6 +90,7 @@ function DialogFrame<T>({
         role="dialog"
         aria-modal="true"
         aria-labelledby={labelledBy}
+        dir={dir}
         style={{
           position: 'relative',
           maxWidth: 'calc(100% - 80px)',

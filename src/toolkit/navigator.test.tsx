@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState, type ReactElement } from 'react';
 import { Navigator, rootNavigator, useNavigator } from './navigator';
@@ -133,8 +133,102 @@ describe('Navigator', () => {
       rootNavigator().pop();
     });
     expect(screen.getByText('taps 2')).toBeVisible();
+    await waitFor(() => expect(pageOf('taps 2')).not.toHaveAttribute('data-taps'));
     await userEvent.click(screen.getByText('taps 2'));
     expect(screen.getByText('taps 3')).toBeInTheDocument();
+  });
+
+  describe('the page on top takes taps only once it has arrived', () => {
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+    const takesNoTaps = (text: string) =>
+      expect(pageOf(text)).toHaveStyle({ pointerEvents: 'none' });
+    const takesTaps = (text: string) =>
+      expect(pageOf(text)).not.toHaveStyle({ pointerEvents: 'none' });
+
+    test('pushed, it takes taps once its entrance has ended; shown again by a pop, 700 ms after the pop', async () => {
+      render(<Navigator home={<Counter label="map" />} browserHistory={false} />);
+      vi.useFakeTimers();
+      const user = userEvent.setup({ delay: null });
+      act(() => {
+        void rootNavigator().push(<Counter label="summary" />, {
+          transition: fadeTransition(300),
+        });
+      });
+      takesNoTaps('summary 0');
+      await expect(user.click(screen.getByText('summary 0'))).rejects.toThrow(/pointer-events/);
+      act(() => {
+        vi.advanceTimersByTime(300);
+      });
+      takesTaps('summary 0');
+      fireEvent.click(screen.getByText('summary 0'));
+      expect(screen.getByText('summary 1')).toBeInTheDocument();
+
+      // The summary closes: neither the rest of its tap nor a second tap reaches the map.
+      act(() => {
+        rootNavigator().pop();
+      });
+      let elapsed = 0;
+      for (const at of [0, 50, 300, 600, 699]) {
+        act(() => {
+          vi.advanceTimersByTime(at - elapsed);
+        });
+        elapsed = at;
+        takesNoTaps('map 0');
+      }
+      act(() => {
+        vi.advanceTimersByTime(1);
+      });
+      takesTaps('map 0');
+      fireEvent.click(screen.getByText('map 0'));
+      expect(screen.getByText('map 1')).toBeInTheDocument();
+    });
+
+    test('shown again twice, a page counts from the later pop', () => {
+      render(<Navigator home={<Counter label="map" />} browserHistory={false} />);
+      vi.useFakeTimers();
+      const pushAndPop = () =>
+        act(() => {
+          void rootNavigator().push(<p>over</p>, { transition: noTransition });
+          rootNavigator().pop();
+        });
+      pushAndPop();
+      act(() => {
+        vi.advanceTimersByTime(400);
+      });
+      pushAndPop();
+      act(() => {
+        vi.advanceTimersByTime(699);
+      });
+      takesNoTaps('map 0');
+      act(() => {
+        vi.advanceTimersByTime(1);
+      });
+      takesTaps('map 0');
+    });
+
+    test('a page that leaves slower than 700 ms holds the one beneath until it has gone', async () => {
+      render(<Navigator home={<Counter label="map" />} browserHistory={false} />);
+      vi.useFakeTimers();
+      act(() => {
+        void rootNavigator().push(<p>slow</p>, { transition: fadeTransition(1000) });
+      });
+      act(() => {
+        vi.advanceTimersByTime(1000);
+      });
+      act(() => {
+        rootNavigator().pop();
+      });
+      act(() => {
+        vi.advanceTimersByTime(999);
+      });
+      takesNoTaps('map 0');
+      act(() => {
+        vi.advanceTimersByTime(1);
+      });
+      takesTaps('map 0');
+    });
   });
 
   test('a see-through page shows the page below, which takes no input', async () => {

@@ -14,12 +14,14 @@ import { connectBrowserHistory } from './browserHistory';
 import { PageErrorBoundary } from './errorView';
 import {
   coveredFlags,
+  takesTaps,
   NavigatorController,
   type NavigatorHandle,
   type NavigatorObserver,
   type PageEntry,
   type RouteTable,
 } from './navigatorController';
+import styles from './navigator.module.css';
 import { SnackBarHost } from './snackBars';
 
 const NavigatorContext = createContext<NavigatorHandle | null>(null);
@@ -114,18 +116,23 @@ function PageLayer({ entry, covered, current, children }: PageLayerProps) {
           });
     }
   }, [phase, transition]);
+  // The page on top takes taps once it has arrived (its entrance played, or, shown again by a pop,
+  // once the page above has gone): a tap meant for the page before does not reach it.
+  const tappable = current && takesTaps(entry);
   return (
     <div
       ref={ref}
       data-route={entry.name ?? ''}
       data-phase={phase}
+      data-taps={tappable ? undefined : 'none'}
+      className={current && !tappable ? styles.held : undefined}
       aria-hidden={current ? undefined : true}
       inert={!current}
       style={{
         position: 'absolute',
         inset: 0,
         visibility: covered ? 'hidden' : undefined,
-        pointerEvents: current ? undefined : 'none',
+        pointerEvents: tappable ? undefined : 'none',
       }}
     >
       <PageErrorBoundary>{children}</PageErrorBoundary>

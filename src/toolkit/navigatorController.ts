@@ -47,6 +47,21 @@ export interface PageEntry extends RouteInfo {
   readonly phase: RoutePhase;
   /** For a leaving page: the page whose arrival takes it away. */
   readonly until?: number;
+  /** Shown again by a pop, and not yet taking taps (see `REVEAL_MS`). */
+  readonly revealing?: boolean;
+}
+
+/**
+ * A page that a pop shows again takes no taps until the page above has gone and at least this long
+ * after the pop: the second tap of a double tap (up to 600 ms apart) that closed a page must not
+ * land on what lies beneath it.
+ */
+export const REVEAL_MS = 700;
+
+/** Whether a page on top takes taps: it has come in, and is not being shown again by a pop. */
+export function takesTaps(entry: PageEntry): boolean {
+  if (entry.kind === 'dialog') return entry.phase !== 'exiting';
+  return entry.phase === 'active' && entry.revealing !== true;
 }
 
 export interface NavigatorHandle {
@@ -104,6 +119,8 @@ export class NavigatorController implements NavigatorHandle {
   private entries: readonly PageEntry[];
   private readonly settlers = new Map<number, (value: unknown) => void>();
   private readonly listeners = new Set<() => void>();
+  /** The latest reveal of each page shown again by a pop, whose timer ends it. */
+  private readonly reveals = new Map<number, number>();
   private nextId = 1;
   private config: NavigatorConfig;
 
@@ -294,6 +311,7 @@ export class NavigatorController implements NavigatorHandle {
   private exit(entry: PageEntry, result: unknown): void {
     this.entries = this.entries.map((e) => (e.id === entry.id ? { ...e, phase: 'exiting' } : e));
     this.arrived(entry.id);
+    if (entry.kind === 'page') this.reveal(Math.max(entry.transition.durationMs, REVEAL_MS));
     this.changed();
     this.notify((o) => o.didPop?.(entry, this.top()));
     this.settle(entry.id, result);
@@ -303,6 +321,22 @@ export class NavigatorController implements NavigatorHandle {
     };
     if (entry.transition.durationMs > 0) setTimeout(drop, entry.transition.durationMs);
     else drop();
+  }
+
+  /** The page that is now on top takes no taps for `ms` (from its latest reveal). */
+  private reveal(ms: number): void {
+    const top = this.top();
+    if (!top) return;
+    const reveal = (this.reveals.get(top.id) ?? 0) + 1;
+    this.reveals.set(top.id, reveal);
+    this.entries = this.entries.map((e) => (e.id === top.id ? { ...e, revealing: true } : e));
+    setTimeout(() => {
+      if (this.reveals.get(top.id) !== reveal) return;
+      this.reveals.delete(top.id);
+      if (!this.entries.some((e) => e.id === top.id)) return;
+      this.entries = this.entries.map((e) => (e.id === top.id ? { ...e, revealing: false } : e));
+      this.changed();
+    }, ms);
   }
 
   private settlement(id: number): Promise<unknown> {

@@ -7,6 +7,7 @@ import { SERVICE_TIMEOUT_MS, createServiceClient } from '../platform/services';
 import {
   createFakePlatform,
   installFakePlatform,
+  type FakePlatform,
   type FakePlatformOptions,
 } from '../platform/testing/fakePlatform';
 import { flushMicrotasks } from '../platform/testing/fakes/clock';
@@ -25,6 +26,7 @@ import { setDocumentDirection } from '../toolkit/direction';
 import { Navigator } from '../toolkit/navigator';
 import { DataState } from '../utils/dataStatus';
 import { _ZoAppState, MainScreen, ZoApp } from './zo_app';
+import { untilTopTakesTaps } from './widgets/common/testing';
 
 // The start-up's stages, in their order; `initSharedPrefs` is the shell's own.
 const MODEL_STAGES = [
@@ -84,9 +86,11 @@ function shells(): _ZoAppState[] {
   return vi.mocked(_ZoAppState.prototype.initState).mock.contexts as _ZoAppState[];
 }
 
-function start(options: FakePlatformOptions = {}) {
+/** Renders the app over a fake platform; `arrange` runs on the platform before the app starts. */
+function start(options: FakePlatformOptions = {}, arrange?: (fake: FakePlatform) => void) {
   const fake = installFakePlatform(options);
   vi.spyOn(_ZoAppState.prototype, 'initState');
+  arrange?.(fake);
   render(
     <Navigator home={<ZoApp analytics={fake.analytics} observer={{}} />} browserHistory={false} />,
   );
@@ -231,8 +235,8 @@ test('lifecycle changes log the social app events', async () => {
 });
 
 /** A platform whose services answer as the stand-in server does, for a start-up with every real stage. */
-function serving(options: FakePlatformOptions = {}) {
-  const fake = start(options);
+function serving(options: FakePlatformOptions = {}, arrange?: (fake: FakePlatform) => void) {
+  const fake = start(options, arrange);
   fake.realtimeDb.set([config.translationsRootId, 'sh_translations'], {
     'nav home': { en: 'Home', he: 'בית' },
   });
@@ -345,15 +349,21 @@ describe('the cloud restore by the key table, with the start-up then reaching Id
     ['an_unlisted_key', { type: 'null' }, 'skipped'],
   ])('%s = %j restores %j', async (key, cloud, expected) => {
     const restoreWrites: [string, PrefValue][] = [];
-    const fake = serving({ user, prefs: local });
-    fake.documents.seed(userDocumentPath(user.uid), { [key]: cloud });
-    const store = await fake.preferences.open();
-    const set = store.set.bind(store);
     let restoring = false;
-    vi.spyOn(store, 'set').mockImplementation((k, v) => {
-      const written = set(k, v);
-      if (restoring) restoreWrites.push([k, v]);
-      return written;
+    const fake = serving({ user, prefs: local }, (fake) => {
+      fake.documents.seed(userDocumentPath(user.uid), { [key]: cloud });
+      // The store's writes while the restore runs, recorded from its opening on.
+      const open = fake.preferences.open.bind(fake.preferences);
+      const recorded = open().then((store) => {
+        const set = store.set.bind(store);
+        vi.spyOn(store, 'set').mockImplementation((k, v) => {
+          const written = set(k, v);
+          if (restoring) restoreWrites.push([k, v]);
+          return written;
+        });
+        return store;
+      });
+      vi.spyOn(fake.preferences, 'open').mockReturnValue(recorded);
     });
     const restore = AppSharedPrefs.prototype.initAppSharedPrefs;
     vi.spyOn(AppSharedPrefs.prototype, 'initAppSharedPrefs').mockImplementation(async function (
@@ -371,7 +381,7 @@ describe('the cloud restore by the key table, with the start-up then reaching Id
     expect(restoreWrites).toEqual(expected === 'skipped' ? [] : [[key, expected]]);
     if (expected === 'skipped') {
       expect(console.log).toHaveBeenCalledWith(expect.stringMatching(`^Restore skips ${key}: `));
-      expect(store.get(key)).toEqual(local[key] ?? null);
+      expect((await fake.preferences.open()).get(key)).toEqual(local[key] ?? null);
     }
   });
 
@@ -650,7 +660,8 @@ describe('the shell body, the first screen and the tabs', () => {
     });
     expect(builds()).toBeGreaterThan(before);
 
-    // The journey goes to the shell 400 ms after the tap.
+    // The journey goes to the shell 400 ms after the tap (once the tab has faded in).
+    await waitFor(() => expect(document.querySelector('[data-entering]')).toBeNull());
     await userEvent.click(screen.getByRole('button', { name: 'Restful nights' }));
     await act(() => fake.clock.advanceAsync(400));
     expect(model.currentUserGroup).toBe('sleep');
@@ -659,11 +670,28 @@ describe('the shell body, the first screen and the tabs', () => {
     const map = await screen.findByTestId('map-screen');
     // No level map comes from the stand-in stages: the map offers its way back.
     await waitFor(() => expect(map).toHaveAttribute('data-state', 'error'), { timeout: 5_000 });
+    await untilTopTakesTaps();
+    await waitFor(() => expect(map.querySelector('[data-entering]')).toBeNull());
     await userEvent.click(within(map).getByRole('button', { name: 'Back' }));
     await waitFor(() => expect(console.log).toHaveBeenCalledWith('back to jurney'));
     expect(screen.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
     expect(await screen.findByTestId('journeys-screen')).toBeInTheDocument();
     await waitFor(() => expect(navigator().routes).toHaveLength(1));
+  });
+
+  test('a reload of the app data during the onboarding shows the splash over the flow, which stays', async () => {
+    const { model } = await startShell({ sawTutorial: false });
+    await waitFor(() => expect(onboarding()).not.toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('splash')).toBeNull());
+    const flow = onboarding();
+    await act(async () => model.setDataStatus(DataState.Busy));
+    expect(screen.getByTestId('splash')).toBeInTheDocument();
+    expect(onboarding()).toBe(flow);
+    expect(flow?.closest('[inert]')).not.toBeNull();
+    await act(async () => model.setDataStatus(DataState.Idle));
+    expect(screen.queryByTestId('splash')).toBeNull();
+    expect(onboarding()).toBe(flow);
+    expect(flow?.closest('[inert]')).toBeNull();
   });
 
   test('watch tutorial pushes the onboarding again while Idle, and does nothing while Busy', async () => {

@@ -16,6 +16,7 @@ import type { AnalyticsObserver } from '../Controllers/ZoFirebaseAnalytics';
 import type { Analytics } from '../platform/analytics';
 import { isMobileOrWifi } from '../platform/connectivity';
 import { platform } from '../platform/platform';
+import { CrossFade } from '../toolkit/crossFade';
 import { Directionality, setDocumentDirection } from '../toolkit/direction';
 import { lazyView, preloadAllViews, whenIdle } from '../toolkit/lazyView';
 import { ModelScope, useModel } from '../toolkit/model';
@@ -36,13 +37,7 @@ import { cssColor } from './colors';
 import { ErrorScreen } from './screens/error_screen';
 import { ZoLogoSplash } from './screens/splash/zo_logo_splash';
 import { SlideRightRoute } from './widgets/common/slideRight';
-import {
-  BottomNavBar,
-  COLOR_BUTTON_FALLBACK,
-  CrossFade,
-  type NavItem,
-  type NavTab,
-} from './zo_app_views';
+import { BottomNavBar, COLOR_BUTTON_FALLBACK, type NavItem, type NavTab } from './zo_app_views';
 import styles from './zo_app.module.css';
 // The small parts the first screens (the onboarding, the tabs) share come with the shell: as files
 // of their own they would queue, after the shell, behind the page's few connections and hold up
@@ -537,17 +532,27 @@ function ShellContent({ state }: { readonly state: _ZoAppState }) {
   useEffect(() => {
     if (language !== undefined) setDocumentDirection(directionOf(language), language);
   }, [language]);
+  const busy = model.dataState === DataState.Busy;
+  // A reload of the app data during the onboarding (the tutorial map's journey, once complete,
+  // reloads them) shows the splash over the flow instead of in its place: rebuilt, the flow would
+  // start again from its first step under the tutorial's level pages, and lose its position.
+  const keepsOnboarding = busy && model.dataLoaded && model.sawTutorial !== true;
   let content: ReactNode;
   if (state.hasError) {
     content = <ErrorScreen model={model} onRetry={state.errorRetry} />;
-  } else if (model.dataState === DataState.Busy) {
+  } else if (busy && !keepsOnboarding) {
     content = (
       <ZoLogoSplash onAnimationDone={state.finishedLogoAnimation} themeIndex={model.themeIndex} />
     );
   } else {
     content = (
       <Directionality dir={model.textDirection}>
-        <div key={state.restartKey} className={styles.page}>
+        <div
+          key={state.restartKey}
+          className={styles.page}
+          aria-hidden={busy ? true : undefined}
+          inert={busy}
+        >
           <div className={styles.body}>
             <ShellBody state={state} model={model} />
           </div>
@@ -559,6 +564,14 @@ function ShellContent({ state }: { readonly state: _ZoAppState }) {
             />
           ) : null}
         </div>
+        {busy ? (
+          <div className={styles.cover}>
+            <ZoLogoSplash
+              onAnimationDone={state.finishedLogoAnimation}
+              themeIndex={model.themeIndex}
+            />
+          </div>
+        ) : null}
       </Directionality>
     );
   }

@@ -1,5 +1,5 @@
-// The shell's own views: the bottom tab bar and the cross-fade between the body's contents.
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+// The shell's own views: the bottom tab bar.
+import { useRef } from 'react';
 import styles from './zo_app.module.css';
 
 export const COLOR_BUTTON_FALLBACK = 0xff69f0ae;
@@ -74,68 +74,5 @@ export function BottomNavBar({ items, selected, onTap }: BottomNavBarProps) {
         })}
       </div>
     </nav>
-  );
-}
-
-export const CROSS_FADE_MS = 500;
-
-interface Layer {
-  readonly key: string;
-  readonly node: ReactNode;
-}
-
-/**
- * Shows its child; when `contentKey` changes, the new child fades in over the old one, which fades
- * out and then goes. The old child takes no input while it goes.
- */
-export function CrossFade({
-  contentKey,
-  durationMs = CROSS_FADE_MS,
-  children,
-}: {
-  readonly contentKey: string;
-  readonly durationMs?: number;
-  readonly children: ReactNode;
-}) {
-  const [leaving, setLeaving] = useState<readonly Layer[]>([]);
-  const [shown, setShown] = useState<Layer>({ key: contentKey, node: children });
-  if (shown.key !== contentKey) {
-    setLeaving([...leaving.filter((layer) => layer.key !== contentKey), shown]);
-    setShown({ key: contentKey, node: children });
-  } else if (shown.node !== children) {
-    setShown({ key: contentKey, node: children });
-  }
-  const leavingKeys = leaving.map((layer) => layer.key).join('\n');
-  useEffect(() => {
-    if (leavingKeys === '') return;
-    const timer = setTimeout(() => setLeaving([]), durationMs);
-    return () => clearTimeout(timer);
-  }, [leavingKeys, durationMs]);
-  const fading = leaving.length > 0;
-  const timing = { '--zo-cross-fade-ms': `${durationMs}ms` } as CSSProperties;
-  return (
-    <div className={styles.fill} style={timing}>
-      {/* One list of keyed layers, so the shown layer keeps its views as it starts to leave. */}
-      {[...leaving, shown].map((layer) =>
-        layer === shown ? (
-          <div
-            key={layer.key}
-            className={fading ? `${styles.layer} ${styles.entering}` : styles.layer}
-          >
-            {layer.node}
-          </div>
-        ) : (
-          <div
-            key={layer.key}
-            className={`${styles.layer} ${styles.leaving}`}
-            aria-hidden="true"
-            inert
-            data-leaving=""
-          >
-            {layer.node}
-          </div>
-        ),
-      )}
-    </div>
   );
 }

@@ -317,7 +317,7 @@ describe('pending mirror writes', () => {
       (path, fields) =>
         new Promise((resolve, reject) => {
           const delay = delays.shift() ?? 0;
-          fake.clock.setTimeout(() => merge(path, fields).then(resolve, reject), delay);
+          fake.clock.setTimeout(() => void merge(path, fields).then(resolve, reject), delay);
         }),
     );
   }

@@ -6,9 +6,9 @@ import { typed } from '../../platform/testing/fakes/prefs';
 import { readPrintedToolBox } from '../../models/toolbox';
 import { gameModel, sentReports, settle } from '../screens/game/testing';
 import { ZoCandleGame } from './zo_candle_game';
-import { COMPLETE_DONE_MS, ZoCompleteGame } from './zo_complete_game';
-import { MEMORY_DONE_MS, ZoMemoryGame } from './zo_memory_game';
-import { TOOLBOX_DONE_MS, ZoToolboxGame } from './zo_toolbox_game';
+import { ZoCompleteGame } from './zo_complete_game';
+import { ZoMemoryGame } from './zo_memory_game';
+import { ZoToolboxGame } from './zo_toolbox_game';
 
 const TRANSLATIONS = {
   'tip wingame': { en: 'Which was in the level?' },
@@ -78,9 +78,12 @@ describe('memory', () => {
     expect(model.gaugeConfidence).toBe(confidence);
     expect(sounds(fake)).toEqual(['sfx/memory.mp3', 'sfx/accept.mp3']);
     expect(screen.getByTestId('mini-game-tip')).toHaveTextContent('Right!');
-    await advance(fake, MEMORY_DONE_MS - 1);
+    // The summary comes 3 s after the pick.
+    await advance(fake, 2999);
     expect(onDone).not.toHaveBeenCalled();
-    await advance(fake, MEMORY_DONE_MS * 3);
+    await advance(fake, 1);
+    expect(onDone).toHaveBeenCalledTimes(1);
+    await advance(fake, 9000);
     expect(onDone).toHaveBeenCalledTimes(1);
   });
 
@@ -100,7 +103,7 @@ describe('memory', () => {
     const { fake, onDone, view, tap } = await showMemory();
     tap('Other one.');
     view.unmount();
-    await advance(fake, MEMORY_DONE_MS * 2);
+    await advance(fake, 6000);
     expect(onDone).not.toHaveBeenCalled();
   });
 });
@@ -185,8 +188,13 @@ describe('toolbox pick', () => {
     ).toEqual(['One.', 'Two.']);
     // The first pick stays the picked card.
     expect(screen.getAllByTestId('toolbox-card')[0]).toHaveAttribute('data-picked', 'true');
+    // The summary comes 2 s after the first pick; a skip meanwhile ends it once too.
+    await advance(fake, 1999);
+    expect(onDone).not.toHaveBeenCalled();
+    await advance(fake, 1);
+    expect(onDone).toHaveBeenCalledTimes(1);
     fireEvent.click(screen.getByRole('button', { name: 'SKIP' }));
-    await advance(fake, TOOLBOX_DONE_MS * 2);
+    await advance(fake, 4000);
     expect(onDone).toHaveBeenCalledTimes(1);
   });
 
@@ -252,7 +260,12 @@ describe('complete the sentence', () => {
     expect(reports[0].get('state_text')).toBe('I can breathe slowly.');
     expect(reports[0].get('user_mood')).toBe(String(model.mood));
     expect(screen.getByTestId('complete-game')).toHaveAttribute('data-completed', 'true');
-    await advance(fake, COMPLETE_DONE_MS * 3);
+    // The end comes 3 s after the right answer.
+    await advance(fake, 2999);
+    expect(onDone).not.toHaveBeenCalled();
+    await advance(fake, 1);
+    expect(onDone).toHaveBeenCalledTimes(1);
+    await advance(fake, 9000);
     expect(onDone).toHaveBeenCalledTimes(1);
   });
 

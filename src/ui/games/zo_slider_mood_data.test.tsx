@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import translations from '../../../content/translations.json';
 import { MOOD_STORE, MOODS_ITEM, type MoodSlot } from '../../Controllers/MoodTrackerController';
 import type { JsonObject } from '../../platform/localStore';
@@ -184,15 +184,19 @@ describe('the mood results', () => {
     model.initAnalytics(fake.analytics, model, {});
     const save = vi.spyOn(model, 'addTodayMood').mockResolvedValue(true);
     renderPage(<p>settings</p>);
-    void rootNavigator().push(<SliderMoodData model={model} fromSettings />);
+    act(() => {
+      void rootNavigator().push(<SliderMoodData model={model} fromSettings />);
+    });
     fireEvent.click(await screen.findByRole('button', { name: 'NEW CHECK-IN' }));
     fireEvent.click(await screen.findByRole('button', { name: 'OK' }));
     fireEvent.click(await screen.findByRole('button', { name: 'Mood: good' }));
     fireEvent.click(screen.getByRole('button', { name: 'OK' }));
     expect(save.mock.calls[0].slice(1, 4)).toEqual([5, 4, true]);
 
-    rootNavigator().pop();
-    rootNavigator().pop();
+    act(() => {
+      rootNavigator().pop();
+      rootNavigator().pop();
+    });
     const results = await screen.findByRole('button', { name: 'START MY DAY' });
     fireEvent.click(results);
     expect(replaceWithFreshShell).not.toHaveBeenCalled();

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import translations from '../../../../content/translations.json';
 import { MOOD_STORE } from '../../../Controllers/MoodTrackerController';
 import { REPORT_PATH } from '../../../models/zo_reporting';
@@ -96,7 +96,9 @@ describe('the mood check', () => {
     dragSlider(-60);
     await toStepTwo();
     fireEvent.click(face('good'));
-    rootNavigator().pop();
+    act(() => {
+      rootNavigator().pop();
+    });
     await waitFor(() =>
       expect(screen.queryByRole('heading', { name: 'How do you feel?' })).toBeNull(),
     );
@@ -122,7 +124,9 @@ describe('the mood check', () => {
     const { fake } = await openCheck();
     await toStepTwo();
     fireEvent.click(face('low'));
-    rootNavigator().pop();
+    act(() => {
+      rootNavigator().pop();
+    });
     fireEvent.click(await screen.findByRole('button', { name: 'Skip for today' }));
     await flushMicrotasks(50);
     const stored = fake.preferences.persisted;

@@ -4,8 +4,9 @@ import translations from '../../../../content/translations.json';
 import type { AuthUser } from '../../../platform/auth';
 import { captureConsoleLog } from '../../../platform/testing/console';
 import { rootNavigator } from '../../../toolkit/navigator';
-import { renderPage, viewModel } from '../../widgets/common/testing';
+import { renderPage, untilTopTakesTaps, viewModel } from '../../widgets/common/testing';
 import { SignIn } from './sign_in';
+import { flushMicrotasks } from '../../../platform/testing/fakes/clock';
 
 beforeEach(() => {
   captureConsoleLog();
@@ -32,9 +33,12 @@ async function show(options: ShowOptions = {}) {
       void rootNavigator().push(page);
     });
     await screen.findByText('Back up your progress');
+    await untilTopTakesTaps();
   } else {
     renderPage(page);
   }
+  // The page's reads (the device, the signed-in user) answer on the next turns.
+  await act(() => flushMicrotasks());
   return { fake, model };
 }
 

@@ -1,6 +1,5 @@
-// The sign-in result: a title, one sentence and the button that closes it.
-import { useFocusOnMount } from '../../../toolkit/fields';
-import styles from './sign_in_result_dialog.module.css';
+// The sign-in result: a title, one sentence and the button that closes it, like every dialog.
+import { AlertDialog, DialogAction } from '../../../toolkit/alert_dialog';
 
 export interface SignInResultDialogProps {
   /** Names the dialog. */
@@ -18,18 +17,15 @@ export function SignInResultDialog({
   button,
   close,
 }: SignInResultDialogProps) {
-  const closeButton = useFocusOnMount<HTMLButtonElement>();
   return (
-    <div className={styles.dialog} data-testid="sign-in-result">
-      <h2 className={styles.title} id={titleId}>
-        {title}
-      </h2>
-      <p className={styles.text}>{text}</p>
-      <div className={styles.actions}>
-        <button type="button" className={styles.button} onClick={close} ref={closeButton}>
-          {button}
-        </button>
-      </div>
+    <div data-testid="sign-in-result">
+      <AlertDialog
+        title={title}
+        titleId={titleId}
+        actions={<DialogAction onPress={close}>{button}</DialogAction>}
+      >
+        {text}
+      </AlertDialog>
     </div>
   );
 }

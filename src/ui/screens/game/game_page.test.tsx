@@ -73,6 +73,28 @@ describe('the level page', () => {
     expect(screen.getByTestId('statement-screen')).toBeInTheDocument();
   });
 
+  it('a quiz answer lifts the card, which falls back with the next statement 300 ms later', async () => {
+    const { fake } = await showGame({
+      props: { gameType: 'quiz' },
+      backend: {
+        record: levelRecord(),
+        content: {
+          statements: [pos('I can rest.'), neg('I ruin everything.')],
+          assessment: [{ as_question: 'How true is this?', as_num_options: '5' }],
+        },
+      },
+    });
+    const slide = () => screen.getByTestId('quiz-card').parentElement!;
+    expect(slide()).toHaveAttribute('data-lifted', 'false');
+    fireEvent.click(screen.getAllByTestId('quiz-answer')[2]);
+    expect(slide()).toHaveAttribute('data-lifted', 'true');
+    expect(screen.getByTestId('quiz-card')).toHaveTextContent('I ruin everything.');
+    await act(() => fake.clock.advanceAsync(299));
+    expect(slide()).toHaveAttribute('data-lifted', 'true');
+    await act(() => fake.clock.advanceAsync(1));
+    expect(slide()).toHaveAttribute('data-lifted', 'false');
+  });
+
   it('a failed load stays on the loading view, with the close button that leaves', async () => {
     await showGame({ backend: { record: 'fail' } });
     expect(screen.getByTestId('game-loading')).toBeInTheDocument();

@@ -26,6 +26,7 @@ import { ZoAlert } from '../../widgets/common/zo_alert';
 import { replaceWithFreshShell } from '../../zo_app';
 import { HomeWidget, _GameState } from './game_state';
 import styles from './game_page.module.css';
+import { LEVEL_ROUTE } from './level_route';
 import { showGameSummary, showMemoryGame } from './level_end_views';
 import { QuizScreen } from './quiz_screen';
 import { StatementScreen } from './statement_screen';
@@ -97,19 +98,21 @@ export function Game(props: GameProps) {
         restartApp: () =>
           replaceWithFreshShell(model.analytics ?? platform().analytics, model.observer ?? {}),
         openNextLevel: (next) => {
-          void navigatorRef.current.push(<Game {...next} />);
+          void navigatorRef.current.push(<Game {...next} />, { name: LEVEL_ROUTE });
         },
         openOnboarding: (startScreen) => {
-          // The onboarding flow loads on demand, as the shell loads it.
+          // The onboarding flow loads on demand, as the shell loads it. The finished levels leave
+          // the stack under it: back from it returns to the flow that showed the tutorial map.
           import('../tutorials/tutorial_phase')
             .then(({ TutorialPhase }) =>
-              navigatorRef.current.push(
+              navigatorRef.current.pushAndRemoveUntil(
                 <TutorialPhase
                   model={model}
                   groupsMap={model.masterData}
                   startScreen={startScreen}
                   firstRun
                 />,
+                (route) => route.name !== LEVEL_ROUTE,
                 { transition: fadeTransition(ONBOARDING_FADE_MS) },
               ),
             )

@@ -2,7 +2,7 @@ import { Settings } from '../../../models/settings_model';
 import { ToolBox, printedToolBox } from '../../../models/toolbox';
 import { captureConsoleLog } from '../../../platform/testing/console';
 import { typed } from '../../../platform/testing/fakes/prefs';
-import { HomeWidget, NEXT_CARD_MS, _GameState } from './game_state';
+import { HomeWidget, _GameState } from './game_state';
 import { StatementScroller } from './statement_scroll';
 import {
   gameModel,
@@ -232,7 +232,8 @@ describe('statement play', () => {
     await settle(fake);
     expect(fake.audio.players.map((p) => p.asset)).toEqual(['sfx/whoosh.mp3']);
     expect(sentReports(fake)).toHaveLength(1);
-    await fake.clock.advanceAsync(NEXT_CARD_MS - 1);
+    // The next card comes 1 s after a right answer.
+    await fake.clock.advanceAsync(999);
     expect(state.currentStatement).toBe(0);
     await fake.clock.advanceAsync(1);
     await settle(fake);
@@ -270,7 +271,7 @@ describe('statement play', () => {
     const { fake, state } = await startGame({ backend: threeCards });
     for (const edge of ['max', 'min', 'max'] as const) {
       state._scrollListener(edge);
-      await fake.clock.advanceAsync(NEXT_CARD_MS);
+      await fake.clock.advanceAsync(1000);
     }
     await settle(fake);
     expect(state.levelFinished).toBe(true);
@@ -289,7 +290,7 @@ describe('statement play', () => {
     });
     state._scrollListener('max');
     leave();
-    await fake.clock.advanceAsync(NEXT_CARD_MS * 2);
+    await fake.clock.advanceAsync(2000);
     expect(state.currentStatement).toBe(0);
     expect(fake.audio.players.map((p) => p.asset)).toEqual(['sfx/whoosh.mp3']);
   });
@@ -379,7 +380,7 @@ describe('speech', () => {
     state.gameViewDidShow();
     await settle(fake);
     state._scrollListener('max');
-    await fake.clock.advanceAsync(NEXT_CARD_MS);
+    await fake.clock.advanceAsync(1000);
     await settle(fake);
     expect(fake.tts.spoken).toEqual(spoken);
   });
@@ -418,7 +419,7 @@ describe('speech', () => {
     });
     state.gameViewDidShow();
     state._scrollListener('max');
-    await fake.clock.advanceAsync(NEXT_CARD_MS);
+    await fake.clock.advanceAsync(1000);
     await settle(fake);
     expect(fake.tts.spoken).toEqual([]);
     expect(logs.filter((line) => line === 'no voice for he')).toHaveLength(1);
@@ -468,6 +469,49 @@ describe('ERP levels', () => {
       expect(state.statements.every((s) => s.stmt === played && s.negpos === 'neg')).toBe(true);
       expect(state.statements[0].theme).toBe('erp-theme');
     }
+  });
+});
+
+describe('the spring back after a wrong move', () => {
+  it('takes the card back to its rest position in 200 ms', async () => {
+    const { fake, state } = await startGame({ backend: threeCards });
+    // Animation frames every 16 ms of the test's clock.
+    const handles = new Map<number, ReturnType<typeof fake.clock.setTimeout>>();
+    let nextFrame = 1;
+    const frames = {
+      request(run: (time: number) => void) {
+        const id = nextFrame++;
+        handles.set(
+          id,
+          fake.clock.setTimeout(() => run(fake.clock.now().getTime()), 16),
+        );
+        return id;
+      },
+      cancel(id: number) {
+        const handle = handles.get(id);
+        if (handle) fake.clock.clearTimeout(handle);
+      },
+      now: () => fake.clock.now().getTime(),
+    };
+    const scroller = new StatementScroller({ onEdge: state._scrollListener, frames });
+    scroller.setExtent(600, 300);
+    state.attachScroller(scroller);
+    scroller.jumpTo(300);
+    // The first card is negative: pulled down to the bottom, it is a wrong move.
+    scroller.pointerDown(1, 400, 0);
+    scroller.pointerMove(1, 700, 16);
+    expect(scroller.offset).toBe(0);
+    expect(state.numErrors).toBe(1);
+    await fake.clock.advanceAsync(100);
+    expect(scroller.offset).toBeGreaterThan(0);
+    expect(scroller.offset).toBeLessThan(300);
+    await fake.clock.advanceAsync(99);
+    expect(scroller.offset).toBeLessThan(300);
+    // The first frame after the 200 ms.
+    await fake.clock.advanceAsync(16);
+    expect(scroller.offset).toBe(300);
+    expect(state.currentStatement).toBe(0);
+    expect(state.answerEnabled).toBe(true);
   });
 });
 

@@ -1066,24 +1066,16 @@ export class _GameState {
       .catch((error: unknown) => console.log('Error saving ' + key + ' ' + String(error)));
   }
 
-  /** 2 s after the end: the thought of the day, then the mini-game or the summary. */
+  /**
+   * 2 s after the end: the thought of the day, then the mini-game or the summary. A level of
+   * hurtful statements only (the tutorial has one) has no thought to offer, and plans none.
+   */
   async afterFinishGame(): Promise<void> {
     if (this.ran.has('afterFinishGame')) return;
     this.ran.add('afterFinishGame');
     try {
       const positives = this.positiveStatements;
-      if (positives.length === 0) throw new RangeError('No positive statement in the level');
-      const picked = positives[Math.floor(Math.random() * positives.length)];
-      console.log('positiveStatements ' + picked.stmt);
-      if (await this.model.getNotificationsStatus()) {
-        this.model
-          .scheduleThoughtOfTheDay(
-            this.model.getTranslation('thoughts_of_the_day'),
-            picked.stmt,
-            this.widget.context,
-          )
-          .catch((error: unknown) => console.log('Error ' + String(error)));
-      }
+      if (positives.length > 0) await this.planThoughtOfTheDay(positives);
     } catch (error) {
       console.log('Error ' + String(error));
     }
@@ -1091,6 +1083,20 @@ export class _GameState {
     this.setState(() => {
       this.home = HomeWidget.memoryGame;
     });
+  }
+
+  /** One of the level's positive statements as the thought of the day, when reminders are on. */
+  private async planThoughtOfTheDay(positives: readonly StatementModel[]): Promise<void> {
+    const picked = positives[Math.floor(Math.random() * positives.length)];
+    console.log('positiveStatements ' + picked.stmt);
+    if (!(await this.model.getNotificationsStatus())) return;
+    this.model
+      .scheduleThoughtOfTheDay(
+        this.model.getTranslation('thoughts_of_the_day'),
+        picked.stmt,
+        this.widget.context,
+      )
+      .catch((error: unknown) => console.log('Error ' + String(error)));
   }
 
   /** The mini-game after the level (chosen once per level). */

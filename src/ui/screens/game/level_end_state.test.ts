@@ -5,7 +5,7 @@ import { captureConsoleLog } from '../../../platform/testing/console';
 import type { FakePlatform } from '../../../platform/testing/fakePlatform';
 import { typed } from '../../../platform/testing/fakes/prefs';
 import { TutorialsScreens } from '../tutorials/tutorial_phase_state';
-import { AFTER_FINISH_MS, HomeWidget } from './game_state';
+import { HomeWidget } from './game_state';
 import { levelRecord, neg, pos, sentReports, settle, startGame, type Backend } from './testing';
 
 let logs: string[];
@@ -258,7 +258,8 @@ describe('the level end', () => {
     state.finishGame();
     await settle(fake);
     expect(fake.audio.players.map((p) => p.asset)).toEqual(['sfx/level_win.mp3']);
-    await fake.clock.advanceAsync(AFTER_FINISH_MS - 1);
+    // The mini-game comes 2 s after the last answer.
+    await fake.clock.advanceAsync(1999);
     expect(state.home).toBe(HomeWidget.tip);
     await fake.clock.advanceAsync(1);
     await settle(fake);
@@ -275,16 +276,32 @@ describe('the level end', () => {
     });
     vi.spyOn(model, 'getNotificationsStatus').mockRejectedValue(new Error('no status'));
     state.finishGame();
-    await fake.clock.advanceAsync(AFTER_FINISH_MS);
+    await fake.clock.advanceAsync(2000);
     await settle(fake);
     expect(state.home).toBe(HomeWidget.memoryGame);
+  });
+
+  it('a level of hurtful statements only plans no thought and prints no error', async () => {
+    const { fake, model, state } = await startGame({
+      prefs: { NotificationTime: typed.string('9:0'), NotificationsStatus: typed.bool(true) },
+      backend: { record: levelRecord(), content: { statements: [neg('I fail.'), neg('I hide.')] } },
+    });
+    const status = vi.spyOn(model, 'getNotificationsStatus');
+    const schedule = vi.spyOn(model, 'scheduleThoughtOfTheDay');
+    state.finishGame();
+    await fake.clock.advanceAsync(2000);
+    await settle(fake);
+    expect(state.home).toBe(HomeWidget.memoryGame);
+    expect(status).not.toHaveBeenCalled();
+    expect(schedule).not.toHaveBeenCalled();
+    expect(logs.filter((line) => line.startsWith('Error'))).toEqual([]);
   });
 
   it('left before the 2 s: no mini-game, no summary', async () => {
     const { fake, state, leave } = await startGame({ backend: threeCards });
     state.finishGame();
     leave();
-    await fake.clock.advanceAsync(AFTER_FINISH_MS * 2);
+    await fake.clock.advanceAsync(4000);
     expect(state.home).toBe(HomeWidget.tip);
   });
 

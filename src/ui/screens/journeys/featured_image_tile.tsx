@@ -122,6 +122,8 @@ export function FeaturedImageTile(props: FeaturedImageTileProps) {
     '--tile-text-normal': color('ColorTextNormal', 0xff000000),
     '--tile-splash': color('ColorBackgroundSplash', 0x99ffffff),
     '--tile-card-color': cssColor(cardColor),
+    '--tile-band': color('ColorBackgroundLighter', 0xfffef6f1),
+    '--tile-help-disc': color('ColorButtonDark', BUTTON_DARK_FALLBACK),
   } as CSSProperties;
 
   return (

@@ -211,6 +211,12 @@ describe('the level list', () => {
     expect(within(current).getByText('Level 2')).toHaveStyle({ fontWeight: '700' });
   });
 
+  test('the splash and the map cross-fade over 600 ms', async () => {
+    await openMap();
+    const fade = document.querySelector<HTMLElement>('[style*="--zo-cross-fade-ms"]');
+    expect(fade?.style.getPropertyValue('--zo-cross-fade-ms')).toBe('600ms');
+  });
+
   test('the header names the journey in capitals; an unknown journey gets placeholders', async () => {
     await openMap();
     expect(screen.getByRole('heading', { name: 'CALM MIND' })).toBeInTheDocument();

@@ -23,7 +23,7 @@ import { Icon, type IconName } from '../../widgets/common/icons';
 import { ZoButton } from '../../widgets/common/zo_button';
 import { ErrorMessage } from '../error_screen';
 import { ZoLogoSplash } from '../splash/zo_logo_splash';
-import { CrossFade } from '../../zo_app_views';
+import { CrossFade } from '../../../toolkit/crossFade';
 import { MapAppBar, MAP_APP_BAR_HEIGHT, MAP_APP_BAR_MIN_HEIGHT } from './map_app_bar';
 import styles from './zo_map.module.css';
 import {

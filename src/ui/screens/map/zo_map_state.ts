@@ -17,6 +17,7 @@ import { userLastLevelKey, userReachedLevelKey } from '../../../utils/stored_key
 import { hexToColor, uGetThemePath } from '../../../utils/zo_utils';
 import { animateScrollTop } from '../../widgets/common/animate_scroll';
 import { ViewState } from '../../widgets/common/view_state';
+import { LEVEL_ROUTE } from '../game/level_route';
 
 export interface ZoMapProps {
   readonly analytics: Analytics | undefined;
@@ -336,7 +337,7 @@ export class _ZoMapState extends ViewState {
       this,
     );
     navigator
-      .push(page)
+      .push(page, { name: LEVEL_ROUTE })
       .catch((error: unknown) => console.log('Error opening the level ' + String(error)))
       .finally(() => {
         this.levelPageOpen = false;

@@ -25,6 +25,7 @@ export function ChooseBox(props: ChooseBoxProps) {
   return (
     <AlertDialog
       dir={dir}
+      // OK before cancel, in the order this dialog's design gives (the others put cancel first).
       actions={
         <>
           <DialogAction onPress={() => onOk(chosen)}>{okText}</DialogAction>

@@ -1,14 +1,15 @@
-// The reminder-time picker, a card over the settings: the time of day with a sun or a moon. Each
-// change of the time is reported; "OK" reports the chosen date and time once and closes the card.
+// The reminder-time picker, a card over the settings: the time of day with a sun or a moon, on the
+// app's own 24-hour wheels (the onboarding's). Each change of the time is reported; "OK" reports
+// the chosen date and time once and closes the card.
 import { useId, useRef, useState } from 'react';
 import type { MainModel } from '../../../Controllers/MainModel';
 import { platform } from '../../../platform/platform';
 import { AlertDialog, DialogAction } from '../../../toolkit/alert_dialog';
 import { Directionality } from '../../../toolkit/direction';
-import { useFieldText } from '../../../toolkit/fields';
 import { useNavigator } from '../../../toolkit/navigator';
 import type { TimeOfDay } from '../../../utils/time_text';
 import { LineIcon } from '../../widgets/common/line_icons';
+import { TimePicker } from '../tutorials/helpers/time_picker';
 import styles from './time_picker_page.module.css';
 
 export interface TimePickerPageProps {
@@ -20,19 +21,6 @@ export interface TimePickerPageProps {
   readonly onChangeDateTime: (date: Date) => void;
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** "HH:MM", as the time field writes it. */
-export function timeFieldText(time: TimeOfDay): string {
-  return `${two(time.hour)}:${two(time.minute)}`;
-}
-
-function readTimeField(text: string): TimeOfDay | null {
-  const match = /^(\d{2}):(\d{2})/.exec(text);
-  if (!match) return null;
-  return { hour: Number(match[1]), minute: Number(match[2]) };
-}
-
 /** Daytime from 06:00 to 17:59. */
 const isDay = (time: TimeOfDay) => time.hour >= 6 && time.hour < 18;
 
@@ -42,12 +30,6 @@ export function TimePickerPage({ model, value, onChange, onChangeDateTime }: Tim
   const [time, setTime] = useState(value);
   const done = useRef(false);
   const titleId = useId();
-  const { attach, onChange: onFieldChange } = useFieldText(timeFieldText(time), (text) => {
-    const next = readTimeField(text);
-    if (next === null) return;
-    setTime(next);
-    onChange(next);
-  });
 
   const ok = () => {
     if (done.current) return;
@@ -83,15 +65,16 @@ export function TimePickerPage({ model, value, onChange, onChangeDateTime }: Tim
             <span className={isDay(time) ? styles.sun : styles.moon} data-daytime={isDay(time)}>
               <LineIcon name={isDay(time) ? 'sun' : 'moon'} size={48} />
             </span>
-            <input
-              className={styles.time}
-              type="time"
-              aria-labelledby={titleId}
-              value={timeFieldText(time)}
-              // Hours and minutes read the same way in either writing direction.
-              dir="ltr"
-              ref={attach}
-              onChange={onFieldChange}
+            <TimePicker
+              className={styles.wheels}
+              value={time}
+              onChange={(next) => {
+                setTime(next);
+                onChange(next);
+              }}
+              label={tr('settings_notif_time')}
+              hourLabel={tr('a11y_hour')}
+              minuteLabel={tr('a11y_minute')}
             />
           </div>
         </AlertDialog>

@@ -287,14 +287,21 @@ describe('ZoSettingsView: switches, reminder time and tutorial', () => {
     expect(row('Daily reminders')).toHaveTextContent('On');
   });
 
-  test('07:00 picked is stored as "7:0"; a failing reminder set-up is printed and the app restarts', async () => {
+  test('07:00 picked on the 24-hour wheels is stored as "7:0"; a failing reminder set-up is printed and the app restarts', async () => {
     const { fake, model } = await show({ prefs: { NotificationTime: typed.string('9:5') } });
     vi.spyOn(model, 'initLocalNotifications').mockRejectedValue(new Error('not allowed'));
     await waitFor(() => expect(row('Reminder time')).toHaveTextContent('9:05'));
     await userEvent.click(row('Reminder time'));
-    const field = await screen.findByLabelText('Reminder time', { selector: 'input' });
-    expect(field).toHaveValue('09:05');
-    fireEvent.change(field, { target: { value: '07:00' } });
+    const picker = await screen.findByRole('group', { name: 'Reminder time' });
+    const hour = within(picker).getByRole('spinbutton', { name: 'Hour' });
+    const minute = within(picker).getByRole('spinbutton', { name: 'Minute' });
+    expect([hour, minute].map((w) => w.getAttribute('aria-valuetext'))).toEqual(['09', '05']);
+    // No field of the browser's own, which would write the time in its own letters.
+    expect(screen.getByRole('dialog').querySelector('input')).toBeNull();
+    fireEvent.keyDown(hour, { key: 'ArrowDown' });
+    fireEvent.keyDown(hour, { key: 'ArrowDown' });
+    fireEvent.keyDown(minute, { key: 'Home' });
+    expect([hour, minute].map((w) => w.getAttribute('aria-valuetext'))).toEqual(['07', '00']);
     const ok = screen.getByRole('button', { name: 'OK' });
     fireEvent.click(ok);
     fireEvent.click(ok);

@@ -27,6 +27,7 @@ import type { PushOptions } from '../../../toolkit/navigatorController';
 import { addPostFrameCallback } from '../../../toolkit/postFrame';
 import { fadeTransition, standardTransition } from '../../../toolkit/transitions';
 import { AppSharedPrefs } from '../../../utils/app_shared_prefs';
+import { isolateHtml } from '../../../utils/bidi';
 import {
   RadioPickerSettingsTile,
   SettingsContainer,
@@ -611,7 +612,8 @@ export function ZoSettingsView(props: ZoSettingsViewProps) {
       title={html(
         model.getHtmlTranslation('settings support') +
           ' ' +
-          model.getHtmlTranslation('settings support email'),
+          // The address keeps its order inside a Hebrew text.
+          isolateHtml(model.getHtmlTranslation('settings support email')),
       )}
     />,
     <SettingsTileRow

@@ -152,13 +152,13 @@ describe('ToolBoxScreen', () => {
     expect(await screen.findByRole('textbox', { name: 'New statement' })).toHaveValue('');
   });
 
-  test('the delete question quotes the statement as written; "b_yes" removes every equal entry', async () => {
+  test('the delete question quotes the statement as written, isolated in its own direction; "b_yes" removes every equal entry', async () => {
     const text = 'Say "$&" aloud';
     const { model } = await show({ statements: [text, 'keep me', text] });
     await waitFor(() => expect(cards()).toHaveLength(3));
     await userEvent.click(screen.getAllByRole('button', { name: 'Remove the statement' })[0]);
     const dialog = await screen.findByRole('dialog', { name: 'Remove this statement?' });
-    expect(dialog).toHaveTextContent(`Remove "${text}" from your toolbox?`);
+    expect(dialog).toHaveTextContent(`Remove \u2068"${text}"\u2069 from your toolbox?`);
     await userEvent.click(within(dialog).getByRole('button', { name: 'Yes' }));
     await waitFor(() => expect(cards()).toEqual(['keep me']));
     expect(await storedStatements(model)).toEqual(['keep me']);

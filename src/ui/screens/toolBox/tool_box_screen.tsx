@@ -4,6 +4,7 @@ import { useEffect, useId, useRef, useState, type CSSProperties } from 'react';
 import type { MainModel } from '../../../Controllers/MainModel';
 import { ToolBox } from '../../../models/toolbox';
 import { platform } from '../../../platform/platform';
+import { isolate } from '../../../utils/bidi';
 import { AlertDialog, DialogAction, showTitledDialog } from '../../../toolkit/alert_dialog';
 import { Directionality } from '../../../toolkit/direction';
 import { useFieldText } from '../../../toolkit/fields';
@@ -126,7 +127,12 @@ function ToolBoxPage() {
   };
 
   const showDeleteConfirmDialog = (statement: string) => {
-    const text = fillPlaceholder(tr('delete_toolbox_statement'), '{stmt}', `"${statement}"`);
+    // The user's statement may be written in the other direction: it keeps its own order.
+    const text = fillPlaceholder(
+      tr('delete_toolbox_statement'),
+      '{stmt}',
+      isolate(`"${statement}"`),
+    );
     showTextDialog(tr('delete_toolbox_statement_title'), text, (close) => [
       { label: tr('b login cancel'), run: close },
       {
@@ -304,12 +310,13 @@ function AddDialog(props: {
   return (
     <AlertDialog
       dir={model.textDirection}
+      // Cancel first and the answer last, as in every dialog of the app.
       actions={
         <>
+          <DialogAction onPress={() => once(onCancel)}>{tr('b login cancel')}</DialogAction>
           <DialogAction onPress={() => once(() => onSubmit(text))}>
             {tr('b login submit')}
           </DialogAction>
-          <DialogAction onPress={() => once(onCancel)}>{tr('b login cancel')}</DialogAction>
         </>
       }
     >

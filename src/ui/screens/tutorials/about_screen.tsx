@@ -46,7 +46,11 @@ export function AboutScreen({ model, onNext }: StepProps) {
       <div className={styles.scroll}>
         <div className={own.content}>
           <div className={own.card}>
-            <div className={own.head} data-mirrored={model.textDirection === 'ltr'}>
+            <div
+              className={own.head}
+              data-mirrored={model.textDirection === 'ltr'}
+              data-testid="guide-head"
+            >
               <FadeInImage
                 src={model.getThemeAssetLink('chat-avatar')}
                 fadeMs={1000}
@@ -55,7 +59,12 @@ export function AboutScreen({ model, onNext }: StepProps) {
                 style={{ width: '100%', height: '100%' }}
               />
             </div>
-            <img className={own.logo} src={assetUrl('assets/ui/brevio-logo.png')} alt="" />
+            <img
+              className={own.logo}
+              src={assetUrl('assets/ui/brevio-logo.png')}
+              alt=""
+              data-testid="maker-logo"
+            />
             <div
               className={own.text}
               onClick={onClick}

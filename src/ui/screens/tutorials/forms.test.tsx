@@ -126,17 +126,21 @@ describe('the research code', () => {
 });
 
 describe('age and gender', () => {
-  async function open(gender?: string) {
+  async function setUp(gender?: string) {
     const { fake, model } = await viewModel({ translations });
     model.gender = gender;
-    const onNext = vi.fn();
-    renderPage(<UserDetailsScreen model={model} onNext={onNext} />);
-    return { fake, model, onNext };
+    return { fake, model, onNext: vi.fn() };
   }
+  const show = ({ model, onNext }: Awaited<ReturnType<typeof setUp>>) =>
+    renderPage(<UserDetailsScreen model={model} onNext={onNext} />);
   const ok = () => screen.queryByRole('button', { name: translations.tut_b_ok.en });
 
   test('no OK until a gender is chosen; the choice is stored', async () => {
-    const { fake, model, onNext } = await open();
+    const made = await setUp();
+    const { fake, model, onNext } = made;
+    show(made);
+    // The page's reads of the stored details answer on the next turns.
+    await settled();
     expect(ok()).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: /other/i }));
     await settled();
@@ -147,7 +151,10 @@ describe('age and gender', () => {
   });
 
   test('a stored gender shows OK at once', async () => {
-    await open('f');
+    const made = await setUp('f');
+    show(made);
+    expect(ok()).toBeInTheDocument();
+    await settled();
     expect(ok()).toBeInTheDocument();
   });
 });

@@ -13,6 +13,8 @@ import styles from './steps.module.css';
 import own from './image_quiz.module.css';
 
 export const REVEAL_MS = 500;
+/** The question fades in and out over this; it takes its answer once it has faded in. */
+export const FADE_MS = 1000;
 const TITLE_COLOR = 0xdd000000;
 
 /** One question as the data give it: translation keys and a theme picture name. */
@@ -66,20 +68,26 @@ export function ImageQuiz({ model, onNext }: StepProps) {
     screens.length > 0 ? load(model, screens, 0) : undefined,
   );
   const [hidden, setHidden] = useState(true);
+  const [answerable, setAnswerable] = useState(false);
   // The first question's clock starts as it loads, before it is revealed.
   const clockStart = useRef(platform().clock.now().getTime());
-  const hiddenNow = useRef(true);
+  const answerableNow = useRef(false);
   const finished = useRef(false);
-  const timer = useRef<TimerHandle | undefined>(undefined);
+  const timers = useRef<TimerHandle[]>([]);
 
-  const revealLater = () => {
+  /** Shows the question after `REVEAL_MS`, and takes its answer once it has faded in. */
+  const reveal = (restartClock: boolean) => {
     const clock = platform().clock;
-    timer.current = clock.setTimeout(() => {
-      timer.current = undefined;
-      hiddenNow.current = false;
-      setHidden(false);
-      clockStart.current = clock.now().getTime();
-    }, REVEAL_MS);
+    timers.current = [
+      clock.setTimeout(() => {
+        setHidden(false);
+        if (restartClock) clockStart.current = clock.now().getTime();
+      }, REVEAL_MS),
+      clock.setTimeout(() => {
+        answerableNow.current = true;
+        setAnswerable(true);
+      }, REVEAL_MS + FADE_MS),
+    ];
   };
 
   useEffect(() => {
@@ -88,28 +96,26 @@ export function ImageQuiz({ model, onNext }: StepProps) {
       onNext();
       return;
     }
+    reveal(false);
     const clock = platform().clock;
-    timer.current = clock.setTimeout(() => {
-      timer.current = undefined;
-      hiddenNow.current = false;
-      setHidden(false);
-    }, REVEAL_MS);
     return () => {
-      if (timer.current) clock.clearTimeout(timer.current);
+      for (const timer of timers.current) clock.clearTimeout(timer);
     };
     // Once, when the step is shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const handlePress = (answer: string) => {
-    // An answer counts once, and only for a question the user can see.
-    if (shown === undefined || hiddenNow.current || finished.current) return;
+    // An answer counts once, and only for a question the user has seen come in: the second tap of
+    // a double tap does not answer the next one.
+    if (shown === undefined || !answerableNow.current || finished.current) return;
     const elapsed = Math.trunc(platform().clock.now().getTime() - clockStart.current);
     const screen = screens[shown.index];
     model
       .reportImageQuiz(screen.title, elapsed, answer, screen.image)
       .catch((error: unknown) => console.log('Error reporting the image quiz ' + String(error)));
-    hiddenNow.current = true;
+    answerableNow.current = false;
+    setAnswerable(false);
     if (shown.index === screens.length - 1) {
       finished.current = true;
       onNext();
@@ -117,7 +123,7 @@ export function ImageQuiz({ model, onNext }: StepProps) {
       setShown(load(model, screens, shown.index + 1));
       setHidden(true);
     }
-    revealLater();
+    reveal(true);
   };
 
   if (shown === undefined) return null;
@@ -150,7 +156,11 @@ export function ImageQuiz({ model, onNext }: StepProps) {
             style={{ width: '100%', height: '100%' }}
           />
         </div>
-        <div className={own.answers}>
+        <div
+          className={own.answers}
+          style={answerable ? undefined : { pointerEvents: 'none' }}
+          data-answerable={answerable}
+        >
           <ZoButton
             text={first}
             onPressed={() => handlePress(first)}

@@ -73,6 +73,8 @@ export function NotificationsTime({ model, onNext }: StepProps) {
           console.log('Set notification time to : ' + text);
           await model.setUserHasNotificationTime(true);
           await model.initLocalNotifications();
+          // The chosen time is a reminder only once the switch is on and the reminder planned.
+          await model.turnOnDailyReminder();
         } catch (error) {
           // Refused or unsupported notifications must not keep the user on this step.
           console.log('Error setting notification time ' + String(error));

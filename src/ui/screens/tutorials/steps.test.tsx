@@ -7,9 +7,10 @@ import { httpText } from '../../../platform/testing/fakes/http';
 import { typed } from '../../../platform/testing/fakes/prefs';
 import { renderPage, viewModel, type ViewModelOptions } from '../../widgets/common/testing';
 import { ExpectationsScreen } from './expectations_screen';
-import { ImageQuiz, REVEAL_MS } from './image_quiz';
-import { NotificationsTime, SHOW_OPTIONS_MS } from './notifications_time';
+import { ImageQuiz } from './image_quiz';
+import { NotificationsTime } from './notifications_time';
 import { OnBoardingPage, readOnboardingData } from './onboarding_page';
+import { SelfTalkScreen } from './self_talk_screen';
 
 beforeEach(() => {
   captureConsoleLog();
@@ -101,6 +102,23 @@ describe('the slides', () => {
     expect(arrow()).toBeInTheDocument();
   });
 
+  test('a slide is built, its picture entering, once it comes into view: the next when a swipe starts', async () => {
+    await open(data({}, [slide(1), slide(2), slide(3)]));
+    const pager = screen.getByRole('region', { name: 'Introduction' });
+    Object.defineProperty(pager, 'clientWidth', { value: 400 });
+    const pictures = () =>
+      [...pager.children].map((s) => s.querySelector('[data-slide-picture] img[data-load]'));
+    expect(pictures().map((p) => p !== null)).toEqual([true, false, false]);
+    // A tenth of the way to the second slide: it is in view, the third is not.
+    pager.scrollLeft = 40;
+    fireEvent.scroll(pager);
+    expect(pictures().map((p) => p !== null)).toEqual([true, true, false]);
+    expect(screen.getByRole('region').closest('[data-current-slide]')).toHaveAttribute(
+      'data-current-slide',
+      '0',
+    );
+  });
+
   test('no slides: the step gives way at once', async () => {
     const { onNext } = await open('');
     expect(onNext).toHaveBeenCalledTimes(1);
@@ -108,15 +126,39 @@ describe('the slides', () => {
 });
 
 describe('the reminder time', () => {
-  async function open(options: ViewModelOptions = {}) {
+  async function show(options: ViewModelOptions = {}) {
     const made = await model(options);
     const onNext = vi.fn();
     renderPage(<NotificationsTime model={made.model} onNext={onNext} />);
     await settled();
-    act(() => made.fake.clock.advance(SHOW_OPTIONS_MS));
     return { ...made, onNext };
   }
+  async function open(options: ViewModelOptions = {}) {
+    const made = await show(options);
+    act(() => made.fake.clock.advance(2000));
+    return made;
+  }
   const spin = (name: string) => screen.getByRole('spinbutton', { name });
+  /** Whether the picker's column and the buttons' row are shown (they fade in, out of reach before). */
+  const revealed = () => {
+    const buttons = screen.getByRole('button', { name: 'Remind me at this time' }).parentElement!;
+    const column = spin('Hour').closest<HTMLElement>('[inert], [style*="opacity"]')!;
+    return [column, buttons].map((el) => el.style.opacity === '1' && !el.hasAttribute('inert'));
+  };
+
+  test('the picker comes after 1 s, the buttons after 2 s', async () => {
+    const { fake } = await show();
+    const after = async (ms: number) => {
+      act(() => fake.clock.advance(ms));
+      await settled();
+      return revealed();
+    };
+    expect(revealed()).toEqual([false, false]);
+    expect(await after(999)).toEqual([false, false]);
+    expect(await after(1)).toEqual([true, false]);
+    expect(await after(999)).toEqual([true, false]);
+    expect(await after(1)).toEqual([true, true]);
+  });
   const shown = () => [spin('Hour'), spin('Minute')].map((s) => s.getAttribute('aria-valuenow'));
   const set = () => fireEvent.click(screen.getByRole('button', { name: 'Remind me at this time' }));
 
@@ -147,6 +189,34 @@ describe('the reminder time', () => {
     expect(fake.preferences.persisted.get('NotificationTime')).toEqual(typed.string('9:5'));
     expect(fake.preferences.persisted.get('UserHasNotificationTime')).toEqual(typed.bool(true));
     expect(fake.notifications.initialized).toBe(true);
+    expect(onNext).toHaveBeenCalledTimes(1);
+  });
+
+  // The permission is asked once the time is stored; the step goes on whatever the answer.
+  test.each([
+    ['granted: the switch is on and the daily reminder planned at that time', 'granted', true],
+    ['refused: the switch stays off and nothing is planned', 'denied', false],
+  ] as const)('set, permission %s', async (_case, answer, on) => {
+    const { fake, onNext } = await open({ prefs: { NotificationTime: typed.string('21:0') } });
+    fake.notifications.answer = answer;
+    set();
+    await settled();
+    expect(fake.notifications.permissionRequests).toBe(1);
+    expect(fake.preferences.persisted.get('NotificationsStatus')).toEqual(
+      on ? typed.bool(true) : undefined,
+    );
+    expect(fake.notifications.scheduled.map((r) => [r.id, r.schedule])).toEqual(
+      on ? [[0, { kind: 'daily', hour: 21, minute: 0, second: 0 }]] : [],
+    );
+    expect(onNext).toHaveBeenCalledTimes(1);
+  });
+
+  test('decline asks for no permission and plans nothing', async () => {
+    const { fake, onNext } = await open();
+    fireEvent.click(screen.getByRole('button', { name: 'No reminders for now' }));
+    await settled();
+    expect(fake.notifications.permissionRequests).toBe(0);
+    expect(fake.notifications.scheduled).toEqual([]);
     expect(onNext).toHaveBeenCalledTimes(1);
   });
 
@@ -196,32 +266,43 @@ describe('the image quiz', () => {
 
   test('one screen: one report with the answer as shown, the title and picture as keys, then next', async () => {
     const { fake, onNext, reports } = await open(quiz(1));
-    act(() => fake.clock.advance(REVEAL_MS + 700));
+    // The question shows 500 ms after the screen and takes answers once it has faded in, 1 s
+    // later; the answer comes 700 ms after that.
+    act(() => fake.clock.advance(2200));
     answer('image_quiz_1_b_2');
     answer('image_quiz_1_b_1');
     expect(reports).toHaveBeenCalledTimes(1);
     expect(reports).toHaveBeenCalledWith(
       'image_quiz_1_title',
-      REVEAL_MS + 700,
+      2200,
       translations.image_quiz_1_b_2.en,
       'quiz_1',
     );
     expect(onNext).toHaveBeenCalledTimes(1);
   });
 
-  test('a press while the question is hidden counts for nothing; later clocks start at the reveal', async () => {
+  test('a press before the question has faded in counts for nothing; later clocks start at the reveal', async () => {
     const { fake, onNext, reports } = await open(quiz(2));
+    const answers = () => document.querySelector('[data-answerable]');
+    answer('image_quiz_1_b_1');
+    act(() => fake.clock.advance(500));
+    // Shown, still fading in: the second tap of a double tap lands here.
     answer('image_quiz_1_b_1');
     expect(reports).not.toHaveBeenCalled();
-    act(() => fake.clock.advance(REVEAL_MS));
+    expect(answers()).toHaveStyle({ pointerEvents: 'none' });
+    act(() => fake.clock.advance(1000));
+    expect(answers()).not.toHaveStyle({ pointerEvents: 'none' });
     answer('image_quiz_1_b_1');
     expect(
       screen.getByRole('heading', { name: translations.image_quiz_2_title.en }),
     ).toBeInTheDocument();
+    for (const ms of [0, 500, 999]) {
+      act(() => fake.clock.advance(ms));
+      answer('image_quiz_2_b_1');
+    }
+    act(() => fake.clock.advance(1 + 250));
     answer('image_quiz_2_b_1');
-    act(() => fake.clock.advance(REVEAL_MS + 250));
-    answer('image_quiz_2_b_1');
-    expect(reports.mock.calls.map((call) => call[1])).toEqual([REVEAL_MS, 250]);
+    expect(reports.mock.calls.map((call) => call[1])).toEqual([1500, 1250]);
     expect(onNext).toHaveBeenCalledTimes(1);
   });
 
@@ -277,5 +358,27 @@ describe('the expectations', () => {
     expect(onNext).toHaveBeenCalledTimes(1);
     expect(fake.analytics.names()).toContain('ShowTutorial');
     expect(fake.preferences.persisted.get('userReachedLevel_tutorial')).toEqual(typed.int(0));
+  });
+});
+
+describe('the self-talk step', () => {
+  test('the harsh statement comes 9 s after the step, the kind one 10 s', async () => {
+    const made = await model();
+    const { fake } = made;
+    renderPage(<SelfTalkScreen model={made.model} onNext={vi.fn()} />);
+    await settled();
+    const shown = () =>
+      [translations.tf_1_neg.en, translations.tf_1_pos.en].map(
+        (text) => screen.getByText(text).dataset.shown === 'true',
+      );
+    const after = (ms: number) => {
+      act(() => fake.clock.advance(ms));
+      return shown();
+    };
+    expect(shown()).toEqual([false, false]);
+    expect(after(8999)).toEqual([false, false]);
+    expect(after(1)).toEqual([true, false]);
+    expect(after(999)).toEqual([true, false]);
+    expect(after(1)).toEqual([true, true]);
   });
 });

@@ -138,14 +138,15 @@ test.each([
   expect(rows.map((row) => row.children.length)).toEqual(perRow === 2 ? [2, 2, 2] : [3, 3]);
 });
 
-test('the long list: the fourth active row in 0093D0; a click adds, a pop removes', async () => {
+test('the long list: the fourth active row in a shade of 0093D0 its white text reads on; a click adds, a pop removes', async () => {
   const { fake } = await open({ long: true });
   await waitFor(() => expect(chips()).toHaveLength(6));
   const fourth = () => document.querySelector('[data-position="3"]') as HTMLElement;
   fireEvent.click(fourth());
   await settle();
   expect(fourth()).toHaveAttribute('aria-pressed', 'true');
-  expect(fourth().style.getPropertyValue('--row-bg')).toBe('rgba(0, 147, 208, 1)');
+  // 0093D0 scaled down to 86 %: the same hue, 4.5:1 under white.
+  expect(fourth().style.getPropertyValue('--row-bg')).toBe('rgba(0, 126, 179, 1)');
   fireEvent.click(fourth());
   await settle();
   expect(fourth()).toHaveAttribute('aria-pressed', 'false');

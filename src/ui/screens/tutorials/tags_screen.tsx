@@ -5,6 +5,7 @@ import type { TagChip } from '../../../Controllers/settingsController';
 import type { ZoReporting } from '../../../models/zo_reporting';
 import { addPostFrameCallback } from '../../../toolkit/postFrame';
 import { DataState } from '../../../utils/dataStatus';
+import { isolateHtml } from '../../../utils/bidi';
 import { uGetThemePath } from '../../../utils/zo_utils';
 import { cssColor } from '../../colors';
 import { sanitizeHtml } from '../../widgets/common/safe_html';
@@ -139,7 +140,9 @@ export function TagsScreen({ model, onNext, report }: TagsScreenProps) {
   }
 
   const html = (key: string) =>
-    sanitizeHtml(model.getHtmlTranslation(key).replaceAll('%appname%', () => APP_NAME));
+    sanitizeHtml(
+      model.getHtmlTranslation(key).replaceAll('%appname%', () => isolateHtml(APP_NAME)),
+    );
   const buttons = new NavigationButton(model);
   const enabled = count >= 2;
   const style = stepStyle(model, {

@@ -170,6 +170,30 @@ describe('the flow', () => {
     expect(fake.analytics.names().filter((n) => n.startsWith('TUT_'))).toEqual(['TUT_MapScreen']);
   });
 
+  // The demo's order: learn, the map and its levels, the conclusion, then the reminder step.
+  test.each([
+    ['the counter at the map, as the map left it', 2],
+    ['the counter back at 0 (a flow built again meanwhile)', 0],
+    ['the counter past the conclusion (the tutorial replayed from its map)', 4],
+  ])('after the tutorial levels, %s: the conclusion, then the phase after it', async (_c, at) => {
+    const order = orderOf([
+      'ExpectationsScreen',
+      'SelfTalkScreen',
+      'MapScreen',
+      'ConclusionScreen',
+      'NotificationsScreen',
+      'ChallengeScreen',
+    ]);
+    const { model, tut } = await flowOf(order);
+    model.tutorialScreenOrderNum = at;
+    const after = new TutorialFlow(model, TutorialsScreens.ConclusionScreen);
+    after.start();
+    expect(after.currentScreen).toBe(TutorialsScreens.ConclusionScreen);
+    after.nextFor(after.generation)();
+    expect(after.currentScreen).toBe(TutorialsScreens.NotificationsScreen);
+    expect(await tut()).toEqual(['TUT_NotificationsScreen']);
+  });
+
   test('before the remote values are read the flow shows and logs nothing; a bad order ends at once', async () => {
     const { fake, model } = await viewModel({ remoteConfig: { tutorials_order: '{"order":[]}' } });
     model.initAnalytics(fake.analytics, model, {});
@@ -195,6 +219,8 @@ describe('the view', () => {
     });
     model.initAnalytics(fake.analytics, model, {});
     renderPage(<TutorialPhase model={model} groupsMap={{}} firstRun={true} />);
+    // The flow's first reads answer on the next turns.
+    await act(() => flushMicrotasks());
     return { fake, model };
   }
   const onShow = (phase: string) =>
@@ -204,6 +230,12 @@ describe('the view', () => {
         phase,
       ),
     );
+
+  test('one step cross-fades into the next over 1 s', async () => {
+    await show(['ConclusionScreen', 'ChallengeScreen']);
+    const fade = document.querySelector<HTMLElement>('[style*="--zo-cross-fade-ms"]');
+    expect(fade?.style.getPropertyValue('--zo-cross-fade-ms')).toBe('1000ms');
+  });
 
   test('entry effects run once: rebuilds replay neither the sound nor the seen mark', async () => {
     const { fake, model } = await show(['ConclusionScreen', 'ChallengeScreen', 'NameScreen']);
@@ -227,5 +259,14 @@ describe('the view', () => {
       'TUT_ChallengeScreen',
     ]);
     expect(fake.audio.players).toHaveLength(1);
+  });
+
+  test('the mood check in the order hands its end to the next step, without a fresh shell', async () => {
+    const { fake } = await show(['MoodScreen', 'NameScreen']);
+    await onShow('MoodScreen');
+    fireEvent.click(await screen.findByRole('button', { name: 'Skip for today' }));
+    await onShow('NameScreen');
+    expect(fake.analytics.names().filter((n) => n.startsWith('TUT_'))).toEqual(['TUT_NameScreen']);
+    expect(replaceWithFreshShell).not.toHaveBeenCalled();
   });
 });

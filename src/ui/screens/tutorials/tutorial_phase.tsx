@@ -13,7 +13,7 @@ import type { MainModel } from '../../../Controllers/MainModel';
 import { platform } from '../../../platform/platform';
 import { lazyView, type LazyView } from '../../../toolkit/lazyView';
 import { NetworkAwareWidget } from '../../../utils/network_aware';
-import { CrossFade } from '../../zo_app_views';
+import { CrossFade } from '../../../toolkit/crossFade';
 import { OnBoardingPage } from './onboarding_page';
 import {
   getScreenType,

@@ -139,8 +139,10 @@ export class TutorialFlow {
       return;
     }
     if (this.startScreen !== undefined) {
+      // A flow begun at a phase goes on after the tutorial map: its place is the one after
+      // "MapScreen", whatever the counter holds (a tutorial replayed from its map has moved it on).
       this.show(this.startScreen);
-      this.model.increaseTutorialScreenOrderNum();
+      this.model.tutorialScreenOrderNum = order.order.indexOf(TutorialsScreens.MapScreen) + 1;
     } else {
       this.model.tutorialScreenOrderNum = 0;
       this.show(getScreenType(order.order[0]));

@@ -6,7 +6,7 @@ import { captureConsoleLog } from '../../../platform/testing/console';
 import { typed, type PrefSeed } from '../../../platform/testing/fakes/prefs';
 import { rootNavigator } from '../../../toolkit/navigator';
 import { userDocumentPath } from '../../../utils/app_shared_prefs';
-import { renderPage, viewModel } from '../../widgets/common/testing';
+import { renderPage, untilTopTakesTaps, viewModel } from '../../widgets/common/testing';
 import { ZoUserDetailsScreen, type ZoUserDetailsScreenProps } from './zo_user_details_screen';
 
 beforeEach(() => {
@@ -27,6 +27,7 @@ async function show(prefs: PrefSeed = {}, props: Partial<ZoUserDetailsScreenProp
     void rootNavigator().push(<ZoUserDetailsScreen model={model} {...props} />);
   });
   await screen.findByRole('heading', { name: 'A little about you' });
+  await untilTopTakesTaps();
   return { fake, model, screens };
 }
 

@@ -8,8 +8,12 @@ export type ImageLoadState = 'loading' | 'loaded' | 'failed';
 export interface FadeInImageProps {
   readonly src: string;
   readonly fadeMs: number;
-  readonly fit: 'cover' | 'contain';
-  /** Shown while the picture loads: an app asset (stays under it), a progress ring, or nothing. */
+  /** `fitWidth`: as wide as the frame, as high as that makes it, centred (cut or banded). */
+  readonly fit: 'cover' | 'contain' | 'fitWidth';
+  /**
+   * Shown while the picture loads: an app asset (gone once the picture has faded in over it), a
+   * progress ring, or nothing.
+   */
   readonly placeholder?: { readonly asset: string } | 'progress';
   /** Shows a refresh icon when the picture cannot be loaded. */
   readonly failureIcon?: boolean;
@@ -47,14 +51,17 @@ export function FadeInImage({
     }
   }, [src]);
   const frameStyle = { ...style, '--fade-ms': `${fadeMs}ms` } as CSSProperties;
+  const fill = fit === 'fitWidth' ? `${styles.fill} ${styles.fitWidth}` : styles.fill;
+  const objectFit = fit === 'fitWidth' ? undefined : fit;
   return (
     <div className={[styles.frame, className].filter(Boolean).join(' ')} style={frameStyle}>
       {placeholder !== undefined && placeholder !== 'progress' && (
         <img
-          className={styles.fill}
+          className={`${fill} ${styles.placeholder}`}
           src={assetUrl(placeholder.asset)}
           alt=""
-          style={{ objectFit: fit }}
+          data-placeholder={state === 'loaded' ? 'covered' : 'showing'}
+          style={{ objectFit }}
         />
       )}
       {placeholder === 'progress' && state === 'loading' && (
@@ -65,12 +72,12 @@ export function FadeInImage({
       {state !== 'failed' && (
         <img
           ref={image}
-          className={`${styles.fill} ${styles.image}`}
+          className={`${fill} ${styles.image}`}
           src={src}
           fetchPriority={priority ? 'high' : undefined}
           alt=""
           data-load={state}
-          style={{ objectFit: fit, opacity: state === 'loaded' ? opacity : 0 }}
+          style={{ objectFit, opacity: state === 'loaded' ? opacity : 0 }}
           onLoad={() => setLoad({ src, state: 'loaded' })}
           onError={() => setLoad({ src, state: 'failed' })}
         />

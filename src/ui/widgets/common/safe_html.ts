@@ -2,7 +2,7 @@
 // to the web or to mail, nothing that runs, styles or loads anything.
 import DOMPurify from 'dompurify';
 
-const ALLOWED_TAGS = ['b', 'strong', 'i', 'em', 'u', 'br', 'p', 'span', 'small', 'a'];
+const ALLOWED_TAGS = ['b', 'strong', 'i', 'em', 'u', 'br', 'p', 'span', 'small', 'a', 'bdi'];
 
 export function sanitizeHtml(html: string): string {
   return DOMPurify.sanitize(html, {

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Navigator, rootNavigator } from '../../../toolkit/navigator';
 import type { NavigatorController } from '../../../toolkit/navigatorController';
 import { installFakePlatform } from '../../../platform/testing/fakePlatform';
+import { ERROR_TEXT } from '../../screens/error_screen';
 import { replaceWithFreshShell } from '../../zo_app';
 import { SlideRightRoute, slideRightTransition } from './slideRight';
 
@@ -40,31 +41,45 @@ describe('SlideRightRoute', () => {
     const route = new SlideRightRoute(<Counter name="journeys" />);
     act(() => void rootNavigator().push(route.page, route.options));
     expect(entries().at(-1)?.phase).toBe('entering');
-    act(() => vi.advanceTimersByTime(299));
+    act(() => {
+      vi.advanceTimersByTime(299);
+    });
     expect(entries().at(-1)?.phase).toBe('entering');
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(entries().at(-1)?.phase).toBe('active');
 
     fireEvent.click(screen.getByText('journeys 0'));
     act(() => void rootNavigator().push(<p>over it</p>, new SlideRightRoute(null).options));
-    act(() => vi.advanceTimersByTime(300));
+    act(() => {
+      vi.advanceTimersByTime(300);
+    });
     act(() => void rootNavigator().pop());
-    act(() => vi.advanceTimersByTime(300));
+    act(() => {
+      vi.advanceTimersByTime(300);
+    });
     expect(screen.getByText('journeys 1')).toBeInTheDocument();
 
     act(() => void rootNavigator().pop());
-    act(() => vi.advanceTimersByTime(299));
+    act(() => {
+      vi.advanceTimersByTime(299);
+    });
     expect(entries()).toHaveLength(2);
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(entries()).toHaveLength(1);
   });
 
-  test('a fresh shell slides in with it', () => {
+  test('a fresh shell slides in with it', async () => {
     const fake = installFakePlatform({ connectivity: 'none' });
     vi.spyOn(console, 'log').mockImplementation(() => {});
     render(<Navigator home={<p>old shell</p>} browserHistory={false} />);
     act(() => replaceWithFreshShell(fake.analytics, {}));
     expect(entries().at(-1)?.transition).toBe(slideRightTransition);
+    // The fresh shell starts: offline, it ends on its error page.
+    expect(await screen.findByText(ERROR_TEXT)).toBeInTheDocument();
     vi.restoreAllMocks();
   });
 });

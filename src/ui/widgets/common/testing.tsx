@@ -1,6 +1,6 @@
 // Shared set-up of the common views' tests: a model on the fake platform with its preference handle,
 // the app language and a few translations, and a page stack to show views in.
-import { render } from '@testing-library/react';
+import { render, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { directionOf } from '../../../Controllers/AppUserModel';
 import { MainModel } from '../../../Controllers/MainModel';
@@ -53,4 +53,17 @@ export function renderPage(page: ReactNode) {
   const rebuild = (next: ReactNode) =>
     rendered.rerender(<Navigator home={next} browserHistory={false} />);
   return { ...rendered, rebuild };
+}
+
+/**
+ * Waits until the page on top takes taps: a page just pushed takes none until its entrance has
+ * ended, one shown again by a pop none until the page above has gone.
+ */
+export async function untilTopTakesTaps(): Promise<void> {
+  await waitFor(() => {
+    const pages = [...document.querySelectorAll('[data-navigator] > [data-phase]')].filter(
+      (page) => page.getAttribute('data-phase') !== 'exiting',
+    );
+    expect(pages.at(-1)).not.toHaveAttribute('data-taps');
+  });
 }

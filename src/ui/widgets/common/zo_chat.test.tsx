@@ -64,7 +64,7 @@ describe('the reveal', () => {
     'a sentence of %i characters shows at %i ms, the next typing at %i ms',
     async (length, shown, next) => {
       const first = 'x'.repeat(length);
-      const { advance, bubbles } = await showChat(`${first}. ${Y}`);
+      const { advance, bubbles, log } = await showChat(`${first}. ${Y}`);
       advance(shown - 1);
       expect(bubbles()).toEqual(['...']);
       advance(1);
@@ -73,6 +73,12 @@ describe('the reveal', () => {
       expect(bubbles()).toEqual([first]);
       advance(1);
       expect(bubbles()).toEqual([first, '.']);
+      // Marked typed once the last sentence is out.
+      advance(6 * (150 + 2 * Y.length) - 1);
+      expect(log).toHaveAttribute('data-typed', 'false');
+      advance(1);
+      expect(bubbles()).toEqual([first, Y]);
+      expect(log).toHaveAttribute('data-typed', 'true');
     },
   );
 

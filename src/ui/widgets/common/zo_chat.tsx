@@ -199,6 +199,8 @@ export function ZoChat({ message, model }: ZoChatProps) {
         tabIndex={0}
         aria-live="polite"
         aria-relevant="additions"
+        // Every sentence is out (what follows is the last one's pause).
+        data-typed={String(step >= sentences.length * STEPS_PER_SENTENCE - 1)}
         onScroll={onScroll}
         onClick={onClick}
       >

@@ -57,6 +57,19 @@ describe('CustomDialog', () => {
     expect(screen.getByRole('dialog').querySelector('[data-progress]')).toBeNull();
   });
 
+  test("in Hebrew the dialog lays out its text right to left, whatever the document's direction", async () => {
+    const { model } = await viewModel({ language: 'he' });
+    renderPage(<p>page below</p>);
+    act(() => {
+      void showCustomDialog(
+        { title: 'זמן לנוח', text: 'מחר', buttonText: 'הבנתי', image, model },
+        { transition: noTransition },
+      );
+    });
+    expect(document.documentElement.dir).not.toBe('rtl');
+    expect(screen.getByRole('dialog', { name: 'זמן לנוח' })).toHaveAttribute('dir', 'rtl');
+  });
+
   test('a picture that cannot be loaded leaves a refresh icon', async () => {
     await open();
     fireEvent.error(screen.getByRole('dialog').querySelector('img')!);

@@ -81,5 +81,8 @@ export async function showCustomDialog(
   props: Omit<CustomDialogProps, 'close'>,
   options: DialogOptions = {},
 ): Promise<void> {
-  await showDialog((close) => <CustomDialog {...props} close={() => close()} />, options);
+  await showDialog((close) => <CustomDialog {...props} close={() => close()} />, {
+    dir: props.model.textDirection,
+    ...options,
+  });
 }

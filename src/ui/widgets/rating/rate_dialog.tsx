@@ -21,7 +21,7 @@ export function showRateDialog(
 ): Promise<RateAnswer | undefined> {
   return showDialog<RateAnswer>(
     (close) => <RateDialog model={model} choices={choices} close={close} />,
-    { labelledBy: TITLE_ID },
+    { labelledBy: TITLE_ID, dir: model.textDirection },
   );
 }
 
@@ -42,11 +42,14 @@ export function RateDialog({ model, choices, close }: RateDialogProps) {
   useEffect(() => card.current?.focus(), []);
 
   // A choice runs once, however often it is tapped.
-  const choose = (run: () => Promise<void> | void, answer: RateAnswer) => async () => {
+  const choose = (run: () => Promise<void> | void, answer: RateAnswer) => () => {
     if (answered.current) return;
     answered.current = true;
-    await run();
-    close(answer);
+    // A choice that fails is printed; the dialog closes all the same.
+    Promise.resolve()
+      .then(run)
+      .catch((error: unknown) => console.log('Error with the rating choice ' + String(error)))
+      .finally(() => close(answer));
   };
 
   return (

@@ -29,7 +29,8 @@ export interface ZoGameBackgroundProps {
   readonly isWave?: boolean;
 }
 
-const TARGET_TEXT_DIM = 0x42000000;
+// Black at 60 %: the 26 % of the design cannot be read on the light page (under 2:1).
+const TARGET_TEXT_DIM = 0x99000000;
 const TARGET_TEXT_LIT = 0xffffffff;
 
 /** How much of the picture shows: all with the full flag, else the share of answered statements. */

@@ -87,7 +87,7 @@ describe('the feedback of a right answer', () => {
     const keep = screen.getByText('Keep');
     expect(keep.closest('[style]')!.getAttribute('style')).toContain('255, 255, 255');
     expect(screen.getByText('Throw away').closest('[style]')!.getAttribute('style')).toContain(
-      'rgba(0, 0, 0, 0.259)',
+      'rgba(0, 0, 0, 0.6)',
     );
     const feedback = screen.getByTestId('feedback').firstElementChild as HTMLElement;
     expect(feedback.dataset.animation).toBe('accept');
@@ -131,9 +131,14 @@ describe('the progress segments', () => {
     [2, 0.2],
     [3, 0.9],
     [5, 0.9],
-  ])('segment 2 at statement %i has opacity %d', (current, opacity) => {
-    expect(segmentOpacity(2, current)).toBe(opacity);
-    const { container } = render(<CorrectCounterItem index={2} currentStatement={current} />);
-    expect((container.firstElementChild as HTMLElement).style.opacity).toBe(String(opacity));
-  });
+  ])(
+    'segment 2 at statement %i: its white bar at opacity %d, on a track that stays',
+    (current, opacity) => {
+      expect(segmentOpacity(2, current)).toBe(opacity);
+      const { container } = render(<CorrectCounterItem index={2} currentStatement={current} />);
+      const segment = container.firstElementChild as HTMLElement;
+      expect(segment.style.opacity).toBe('');
+      expect((segment.firstElementChild as HTMLElement).style.opacity).toBe(String(opacity));
+    },
+  );
 });

@@ -17,10 +17,8 @@ export const CorrectCounterItem = memo(function CorrectCounterItem({
   currentStatement,
 }: CorrectCounterItemProps) {
   return (
-    <div
-      className={styles.segment}
-      style={{ opacity: segmentOpacity(index, currentStatement) }}
-      data-testid="progress-segment"
-    />
+    <div className={styles.segment} data-testid="progress-segment">
+      <div className={styles.fill} style={{ opacity: segmentOpacity(index, currentStatement) }} />
+    </div>
   );
 });

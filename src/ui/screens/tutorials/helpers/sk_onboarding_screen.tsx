@@ -46,6 +46,8 @@ function reducedMotion(): boolean {
 export function SKOnboardingScreen(props: SKOnboardingScreenProps) {
   const { pages, model, isAlwaysShowButton } = props;
   const [current, setCurrent] = useState(0);
+  // A slide is built once it comes into view (its picture then makes its entrance).
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0]));
   const pager = useRef<HTMLDivElement>(null);
   const logged = useRef(false);
   const once = useOnce();
@@ -63,15 +65,24 @@ export function SKOnboardingScreen(props: SKOnboardingScreenProps) {
     setCurrent(index);
   };
 
-  // The slide that fills the pager once a swipe (or the arrow) has settled.
+  const build = (indexes: readonly number[]) =>
+    setBuilt((before) =>
+      indexes.every((i) => before.has(i)) ? before : new Set([...before, ...indexes]),
+    );
+
+  // The slides in view while the pager moves, and the one that fills it once it has settled.
   const onScroll = () => {
     const element = pager.current;
     if (!element || element.clientWidth === 0) return;
-    const index = Math.round(Math.abs(element.scrollLeft) / element.clientWidth);
-    changeTo(Math.min(Math.max(index, 0), pages.length - 1));
+    const position = Math.abs(element.scrollLeft) / element.clientWidth;
+    const last = pages.length - 1;
+    const clamp = (i: number) => Math.min(Math.max(i, 0), last);
+    build([clamp(Math.floor(position)), clamp(Math.ceil(position))]);
+    changeTo(clamp(Math.round(position)));
   };
 
   const toNext = () => {
+    build([current + 1]);
     const slide = pager.current?.children[current + 1];
     slide?.scrollIntoView({
       behavior: reducedMotion() ? 'auto' : 'smooth',
@@ -116,16 +127,18 @@ export function SKOnboardingScreen(props: SKOnboardingScreenProps) {
             aria-label={`${index + 1} / ${pages.length}`}
             aria-hidden={index !== current}
           >
-            <div className={styles.picture}>
-              <FadeInImage
-                src={page.imagePath}
-                fadeMs={1000}
-                priority={index === 0}
-                fit="contain"
-                placeholder={{ asset: TEMPLATE_ASSET }}
-                style={{ width: '100%', height: '100%' }}
-              />
-            </div>
+            {built.has(index) ? (
+              <div className={styles.picture} data-slide-picture="">
+                <FadeInImage
+                  src={page.imagePath}
+                  fadeMs={1000}
+                  priority={index === 0}
+                  fit="fitWidth"
+                  placeholder={{ asset: TEMPLATE_ASSET }}
+                  style={{ width: '100%', height: '100%' }}
+                />
+              </div>
+            ) : null}
             <div className={styles.texts}>
               <h2
                 className={styles.title}

@@ -2,7 +2,7 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import type { TagChip } from '../../../../Controllers/settingsController';
 import { hexToColor } from '../../../../utils/zo_utils';
-import { cssColor } from '../../../colors';
+import { cssColor, shadeForWhiteText } from '../../../colors';
 import type { TagsWidgets } from './tags_widgets';
 import styles from './tags_widgets_views.module.css';
 
@@ -149,7 +149,10 @@ function LongTagList({ tags, chips }: { tags: TagsWidgets; chips: readonly TagCh
       {chips.map((chip, position) => {
         const active = isActive(chip);
         const style = active
-          ? ({ '--row-bg': cssColor(getColorByIndex(position)) } as CSSProperties)
+          ? // Its white text reads on it: a palette colour too light for that is darkened.
+            ({
+              '--row-bg': cssColor(shadeForWhiteText(getColorByIndex(position))),
+            } as CSSProperties)
           : undefined;
         return (
           <button

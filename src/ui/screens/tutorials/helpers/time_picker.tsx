@@ -15,6 +15,8 @@ export interface TimePickerProps {
   readonly hourLabel: string;
   readonly minuteLabel: string;
   readonly label: string;
+  /** More classes of the picker's frame (its height, for one). */
+  readonly className?: string;
 }
 
 /** The wheel's row height: a drag of one row turns it by one. */
@@ -105,10 +107,16 @@ function Wheel({
   );
 }
 
-export function TimePicker({ value, onChange, hourLabel, minuteLabel, label }: TimePickerProps) {
+export function TimePicker(props: TimePickerProps) {
+  const { value, onChange, hourLabel, minuteLabel, label, className } = props;
   return (
     // Hours before minutes in every language.
-    <div className={styles.picker} role="group" aria-label={label} dir="ltr">
+    <div
+      className={className ? `${styles.picker} ${className}` : styles.picker}
+      role="group"
+      aria-label={label}
+      dir="ltr"
+    >
       <Wheel
         value={value.hour}
         count={24}
