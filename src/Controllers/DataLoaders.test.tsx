@@ -586,7 +586,20 @@ describe('reads of the start-up sent ahead', () => {
     expect(run.state.model.dataState).toBe(DataState.Idle);
   });
 
-  test('a first run sends its catalogue loads as soon as its user id is made, beside the push set-up', async () => {
+  test('a signed-in returning user: the backend queries go out before the cloud restore answers', async () => {
+    const run = startUp({
+      prefs: { ...RETURNING, backupOwnerUid: typed.string('u-1') },
+      user: { uid: 'u-1' },
+    });
+    vi.spyOn(run.fake.documents, 'get').mockReturnValue(new Promise(() => {}));
+    void run.state.initApp();
+    await flushMicrotasks(50);
+    // The restore holds the start-up (for 5 s at most); the queries are on their way already.
+    expect(run.sent.beforePush).toBe(-1);
+    expect(run.queries()).toHaveLength(3);
+  });
+
+  test('a first run sends its master data, then its catalogue loads, as soon as its user id is made, beside the push set-up', async () => {
     const run = startUp();
     // The push set-up takes its time, as a request to the push service does.
     let release = () => {};
@@ -597,10 +610,11 @@ describe('reads of the start-up sent ahead', () => {
     await flushMicrotasks(200);
     const id = run.fake.uuid.issued[0];
     expect(run.sent.beforeCatalogue).toBe(-1);
+    // The master data first: their answer then lands within the start-up's own Busy.
     expect(run.queries().map((q) => [value(q, 'userid'), value(q, 'group')])).toEqual([
-      [id, 'cat'],
-      [id, 'cat'],
       [id, undefined],
+      [id, 'cat'],
+      [id, 'cat'],
     ]);
     release();
     await started;

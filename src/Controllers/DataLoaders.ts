@@ -112,11 +112,13 @@ export class DataLoaders {
     settings.save('user_variator', this.variator ?? 0).catch(saved('user_variator'));
     settings.save('user_age', this.age ?? 0).catch(saved('user_age'));
     settings.save('user_gender', this.gender ?? '').catch(saved('user_gender'));
-    // The start-up's two catalogue loads: a first run knows their query only now (its id is new).
-    this.startUpReadAhead?.send(new MainGroupsNetwork(this).catalogueQuery(), 2);
     this.masterDataQuery(config.appIdentifier, this.gender ?? '', this.language).catch(
       (error: unknown) => this.failedAppData(error),
     );
+    // The start-up's two catalogue loads: a first run knows their query only now (its id is new).
+    // Sent after the master data, whose answer then comes first and falls within the start-up's
+    // own Busy rather than bringing the splash back after it.
+    this.startUpReadAhead?.send(new MainGroupsNetwork(this).catalogueQuery(), 2);
   }
 
   /** Asks the backend for the master data; the answer may come after the start-up has ended. */

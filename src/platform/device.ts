@@ -48,14 +48,23 @@ export function createBrowserDeviceInfo(
   options: { navigator?: Navigator; document?: Document; device?: DevicePluginApi } = {},
 ): DeviceInfoSource {
   const device = options.device ?? Device;
+  // The device does not change while the app runs: it is asked once (again after a failure), and
+  // each report that names it does not read it afresh.
+  let known: Promise<DeviceInfo> | undefined;
   return {
     async info() {
-      const info = await device.getInfo();
-      return {
-        platform: info.platform,
-        osVersion: nonEmpty(info.osVersion),
-        model: nonEmpty(info.model),
-      };
+      known ??= device.getInfo().then(
+        (info) => ({
+          platform: info.platform,
+          osVersion: nonEmpty(info.osVersion),
+          model: nonEmpty(info.model),
+        }),
+        (error: unknown) => {
+          known = undefined;
+          throw error;
+        },
+      );
+      return { ...(await known) };
     },
     appVersion: async () => ({ version: packageVersion, buildNumber: WEB_BUILD_NUMBER }),
     async preferredLanguages() {

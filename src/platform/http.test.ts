@@ -30,6 +30,16 @@ describe('query encoding', () => {
     expect(encodeQuery(pairs)).toBe(expected);
   });
 
+  test.each([
+    ["every mark the platform's encoder keeps", "!'()*", '%21%27%28%29%2A'],
+    ['percent signs and spaces', '%20 %', '%2520+%25'],
+    ['letters of four bytes', '😀x', '%F0%9F%98%80x'],
+    ['a lone surrogate, as U+FFFD', 'a\uD800b', 'a%EF%BF%BDb'],
+    ['a line break and a tab', 'a\n\tb', 'a%0A%09b'],
+  ])('%s: %j gives %s', (_case, text, expected) => {
+    expect(encodeQuery([['k', text]])).toBe(`k=${expected}`);
+  });
+
   test('keeps the pairs in their order', () => {
     expect(
       buildUrl('/gateway/dbquery.php', [

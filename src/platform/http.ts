@@ -44,6 +44,20 @@ export class HttpError extends Error {
  * "+", every other byte "%" and two upper-case hex digits.
  */
 export function formEncode(text: string): string {
+  let escaped: string;
+  try {
+    // The platform's own encoder (UTF-8, upper-case hex) leaves five marks more as they are.
+    escaped = encodeURIComponent(text);
+  } catch {
+    // A lone surrogate, which the byte by byte form writes as U+FFFD.
+    return formEncodeBytes(text);
+  }
+  return escaped.replace(/[!'()*]|%20/g, (mark) =>
+    mark === '%20' ? '+' : `%${mark.charCodeAt(0).toString(16).toUpperCase()}`,
+  );
+}
+
+function formEncodeBytes(text: string): string {
   let out = '';
   for (const byte of new TextEncoder().encode(text)) {
     const c = String.fromCharCode(byte);

@@ -2,7 +2,7 @@
 import { version as packageVersion } from '../../package.json';
 import { checkAssetPath } from './audio';
 import { createBrowserConnectivity, stateOf } from './connectivity';
-import { createBrowserDeviceInfo, primaryLanguages } from './device';
+import { createBrowserDeviceInfo, primaryLanguages, type DevicePluginApi } from './device';
 import { createBrowserAppLinks } from './links';
 import { createBrowserLauncher, isLaunchable, LaunchError } from './launcher';
 import { storePageUrl } from './rating';
@@ -227,6 +227,22 @@ describe('browser device facts and links in a page', () => {
     expect((await device.info()).platform).toBe('web');
     expect(await device.appVersion()).toEqual({ version: packageVersion, buildNumber: '1' });
     expect(await createBrowserConnectivity().check()).toBe('wifi');
+  });
+
+  test('the device is asked once for its facts, and again only after a failure', async () => {
+    const getInfo = vi
+      .fn()
+      .mockRejectedValueOnce(new Error('not yet'))
+      .mockResolvedValue({ platform: 'web', osVersion: '', model: 'Pixel 7' });
+    const device = createBrowserDeviceInfo({
+      device: { getInfo } as unknown as DevicePluginApi,
+    });
+    await expect(device.info()).rejects.toThrow('not yet');
+    const first = await device.info();
+    expect(first).toEqual({ platform: 'web', osVersion: null, model: 'Pixel 7' });
+    first.model = 'changed by a caller';
+    expect((await device.info()).model).toBe('Pixel 7');
+    expect(getInfo).toHaveBeenCalledTimes(2);
   });
 
   test('the page address is the opening link only when it carries a query', async () => {

@@ -85,7 +85,7 @@ export function createSharedKinds(options: BrowserPlatformOptions = {}): SharedK
     analytics: createBrowserAnalytics({ sender, installId: install }),
     socialEvents: createBrowserSocialAppEvents({ sender, installId: install }),
     attribution: createBrowserAttribution({ sender, installId: install }),
-    push: createBrowserPush({ client, installId: install }),
+    push: createBrowserPush({ client, installId: install, storage }),
     dynamicLinks: createBrowserDynamicLinks(),
     audio: createBrowserAudio({
       assetRoot: options.assetRoot ?? `${import.meta.env.BASE_URL}assets/`,

@@ -71,24 +71,52 @@ function browserStatus(): PushAuthorizationStatus {
   return 'notDetermined';
 }
 
+/** Where the browser keeps the token the services handed this install. */
+export const PUSH_TOKEN_KEY = 'zo.push.token';
+
 /**
  * The browser has no push channel from the stand-in services: the token is the one the services hand
- * this install, and no message ever arrives, so the handlers are kept but never called.
+ * this install, and no message ever arrives, so the handlers are kept but never called. The services
+ * hand one install the same token every time, so it is kept with the install id it belongs to and
+ * asked for again only by another install (or when it cannot be kept).
  */
 export function createBrowserPush(options: {
   client: ServiceClient;
   installId: () => string;
+  storage?: () => Storage;
 }): PushMessaging {
   const handlers = createPushHandlers();
   // One install has one token: it is asked for once, and again only after a failure.
   let token: Promise<string> | undefined;
+  const kept = (installId: string): string | null => {
+    try {
+      const text = options.storage?.().getItem(PUSH_TOKEN_KEY);
+      if (text === null || text === undefined) return null;
+      const entry = JSON.parse(text) as { installId?: unknown; token?: unknown };
+      return entry.installId === installId && typeof entry.token === 'string' ? entry.token : null;
+    } catch {
+      // Unreadable: asked for again.
+      return null;
+    }
+  };
+  const keep = (installId: string, value: string) => {
+    try {
+      options.storage?.().setItem(PUSH_TOKEN_KEY, JSON.stringify({ installId, token: value }));
+    } catch (error) {
+      console.log('Error keeping the push token ' + String(error));
+    }
+  };
   const register = async () => {
+    const installId = options.installId();
+    const known = kept(installId);
+    if (known !== null) return known;
     const answer = await options.client.request({
       method: 'POST',
       route: PUSH_REGISTER_ROUTE,
-      body: { installId: options.installId() },
+      body: { installId },
       answer: PushRegisterResponse,
     });
+    keep(installId, answer.token);
     return answer.token;
   };
   const getToken = () => {

@@ -21,7 +21,8 @@ const queue: Preload[] = [];
 const AT_ONCE = 2;
 let running = 0;
 
-function whenIdle(next: () => void): void {
+/** Runs `next` in an idle moment of the page (within a second). */
+export function whenIdle(next: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(next, { timeout: 1000 });
   else setTimeout(next, 0);
 }

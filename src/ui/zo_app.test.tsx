@@ -202,6 +202,26 @@ test('the start-up runs once per model: rebuilds and layout restarts do not run 
   expect(shells()).toHaveLength(1);
 });
 
+test('the first screen is chosen as the start-up ends, without waiting for a frame; not after a failure', async () => {
+  const fake = installFakePlatform();
+  recordStages();
+  const decide = vi.spyOn(_ZoAppState.prototype, 'getMainScreen').mockResolvedValue();
+  // A shell that is up but never drawn: no frame of its body ever comes.
+  const state = new _ZoAppState({ analytics: fake.analytics, observer: {} });
+  state.mounted = true;
+  await state.initApp();
+  expect(decide).toHaveBeenCalledTimes(1);
+  state.afterBodyFrame();
+  expect(decide).toHaveBeenCalledTimes(1);
+
+  vi.spyOn(MainModel.prototype, 'getThemes').mockRejectedValue(new Error('themes down'));
+  const failed = new _ZoAppState({ analytics: fake.analytics, observer: {} });
+  failed.mounted = true;
+  await failed.initApp();
+  expect(failed.hasError).toBe(true);
+  expect(decide).toHaveBeenCalledTimes(1);
+});
+
 test('lifecycle changes log the social app events', async () => {
   const fake = installFakePlatform();
   const state = new _ZoAppState({ analytics: fake.analytics, observer: {} });

@@ -4,6 +4,7 @@ import {
   Suspense,
   useContext,
   useEffect,
+  useLayoutEffect,
   useState,
   useSyncExternalStore,
   type CSSProperties,
@@ -17,7 +18,7 @@ import { isMobileOrWifi } from '../platform/connectivity';
 import { platform } from '../platform/platform';
 import { CrossFade } from '../toolkit/crossFade';
 import { Directionality, setDocumentDirection } from '../toolkit/direction';
-import { lazyView, preloadAllViews } from '../toolkit/lazyView';
+import { lazyView, preloadAllViews, whenIdle } from '../toolkit/lazyView';
 import { ModelScope, useModel } from '../toolkit/model';
 import { rootNavigator } from '../toolkit/navigator';
 import { routeNamed } from '../toolkit/navigatorController';
@@ -28,6 +29,7 @@ import { fadeTransition, type Transition } from '../toolkit/transitions';
 import { AppSharedPrefs } from '../utils/app_shared_prefs';
 import { ConnectivityProvider } from '../utils/connectivity_provider';
 import { DataState } from '../utils/dataStatus';
+import { warmFormatters } from '../utils/formatters';
 import { didShowMoodOnKey } from '../utils/stored_keys';
 import { NetworkAwareWidget } from '../utils/network_aware';
 import { subscribeAppLifecycle, type AppLifecycleState } from './app_lifecycle';
@@ -189,6 +191,11 @@ export class _ZoAppState {
       );
       model.setDataStatus(DataState.Busy);
       await model.getRemoteConfig();
+      // The backend queries need the remote key. They take the stored values as they are now: a
+      // cloud restore that changes them leaves its queries untaken, and the steps send their own.
+      model
+        .readAheadStartUpQueries()
+        .catch((error: unknown) => console.log('Error reading ahead ' + String(error)));
       console.log('appTest');
       await model.handleDynamicLinks();
       await model.initUniLinks();
@@ -196,10 +203,6 @@ export class _ZoAppState {
       model.initAnalytics(this.widget.analytics, model, this.widget.observer);
       await Promise.resolve();
       await this.initSharedPrefs();
-      // The backend queries need the remote key and the stored values, restored by now.
-      model
-        .readAheadStartUpQueries()
-        .catch((error: unknown) => console.log('Error reading ahead ' + String(error)));
       this.prefetchFirstStep();
       await model.checkLoggedUSerDataStructure();
       await model.setLanguage();
@@ -217,6 +220,8 @@ export class _ZoAppState {
       model.logAppOpen();
       model.setDataLoaded();
       model.setDataStatus(DataState.Idle);
+      // What the decision reads is loaded now: it need not wait for the next frame of the body.
+      this.startDecision();
     } catch (error) {
       console.log('error when init the app ' + String(error));
       this.setState(() => {
@@ -250,10 +255,15 @@ export class _ZoAppState {
       preloadQuietly(tutorialView);
       return;
     }
-    preloadQuietly(journeysView);
-    if ((prefs.getString('UserName') ?? '') === '') preloadQuietly(nameView);
-    if (prefs.getBool(didShowMoodOnKey(this.model.getTodayString())) !== true)
-      preloadQuietly(moodView);
+    const due: { preload(): Promise<unknown> }[] = [];
+    if ((prefs.getString('UserName') ?? '') === '') due.push(nameView);
+    if (prefs.getBool(didShowMoodOnKey(this.model.getTodayString())) !== true) due.push(moodView);
+    // A page pushed over the tabs opens first: its code goes first, and the tabs' code, needed
+    // only once it closes, does not take the page's few connections from it.
+    due.forEach(preloadQuietly);
+    void Promise.allSettled(due.map((view) => view.preload())).then(() =>
+      preloadQuietly(journeysView),
+    );
   }
 
   /** A first run's first onboarding step too, once the remote order is read and prefs restored. */
@@ -265,11 +275,15 @@ export class _ZoAppState {
     });
   }
 
-  /** Once the first screen is up: the other pages' code, in the background. */
+  /** Once the first screen is up: the other pages' code and the formatters, in the background. */
   readonly firstScreenShown = (): void => {
     if (this.preloadScheduled || !FETCH_CODE_AHEAD) return;
     this.preloadScheduled = true;
-    platform().clock.setTimeout(preloadAllViews, PRELOAD_PAGES_AFTER_MS);
+    const language = this.model.getLanguage() ?? 'en';
+    platform().clock.setTimeout(() => {
+      preloadAllViews();
+      whenIdle(() => warmFormatters(language));
+    }, PRELOAD_PAGES_AFTER_MS);
   };
 
   setStoredUserAgeGender(): void {
@@ -312,14 +326,18 @@ export class _ZoAppState {
   /** After a frame of the body: starts the decision once the start-up has ended. */
   readonly afterBodyFrame = (): void => {
     if (!this.mounted) return;
-    if (!this.deciding && this.model.dataLoaded) {
-      this.deciding = true;
-      void this.getMainScreen();
-    }
+    this.startDecision();
     if (this.mainScreen === MainScreen.MoodScreen || this.mainScreen === MainScreen.NameScreen) {
       this.pushChosenPage(this.mainScreen);
     }
   };
+
+  /** The first-screen decision, once per shell and only once the start-up has ended. */
+  private startDecision(): void {
+    if (this.deciding || !this.mounted || !this.model.dataLoaded) return;
+    this.deciding = true;
+    void this.getMainScreen();
+  }
 
   /** Chooses, once, whether the name page or the mood check opens first. */
   async getMainScreen(): Promise<void> {
@@ -486,7 +504,9 @@ export function useZoAppState(): _ZoAppState | null {
 export function ZoApp(props: ZoAppProps) {
   const [state] = useState(() => new _ZoAppState(props));
   useSyncExternalStore(state.subscribe, state.version, state.version);
-  useEffect(() => state.mount(), [state]);
+  // Mounted as soon as the first build is in place, not a frame later: the start-up's first reads
+  // go out at once.
+  useLayoutEffect(() => state.mount(), [state]);
   return (
     <ZoAppStateContext.Provider value={state}>
       <ModelScope model={state.model}>

@@ -20,3 +20,11 @@ export function shortMonthFormat(language: string): Intl.DateTimeFormat {
   }
   return format;
 }
+
+/**
+ * Builds the language's formatters ahead, and uses each once: the first use of a language loads its
+ * locale data, which the first screen that formats would otherwise wait for.
+ */
+export function warmFormatters(language: string): void {
+  shortMonthFormat(language).format(new Date(0));
+}

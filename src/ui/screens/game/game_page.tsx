@@ -78,12 +78,18 @@ export function Game(props: GameProps) {
   useLayoutEffect(() => {
     navigatorRef.current = navigator;
   });
-  const [state] = useState(() => new _GameState(props));
+  const [state] = useState(() => {
+    const created = new _GameState(props);
+    // The record's request goes out as the page is built, not once it has been drawn.
+    created.readRecordAhead();
+    return created;
+  });
   useSyncExternalStore(state.subscribe, state.version, state.version);
   const subscribeModel = useCallback((listener: () => void) => model.subscribe(listener), [model]);
   const modelVersion = () => model.version;
   useSyncExternalStore(subscribeModel, modelVersion, modelVersion);
-  useEffect(
+  // Started as soon as the page is in place, not a frame later.
+  useLayoutEffect(
     () =>
       state.mount({
         close: () => {

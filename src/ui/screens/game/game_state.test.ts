@@ -1,3 +1,4 @@
+import { Settings } from '../../../models/settings_model';
 import { ToolBox, printedToolBox } from '../../../models/toolbox';
 import { captureConsoleLog } from '../../../platform/testing/console';
 import { typed } from '../../../platform/testing/fakes/prefs';
@@ -55,6 +56,54 @@ describe('loading', () => {
     expect(state.isPositive).toBe(false);
     expect(fake.analytics.names()).toEqual(expect.arrayContaining(['GameScreen', 'LevelStart']));
     expect(fake.analytics.currentScreen).toBe('GamePage');
+  });
+
+  describe('the record sent while the page is built', () => {
+    const value = (request: { query: [string, string | null][] }, key: string) =>
+      new Map(request.query).get(key);
+
+    it('is the one its start takes: one record and one content request, the record first', async () => {
+      const { fake, model } = await gameModel({
+        backend: threeCards,
+        prefs: { user_gender: typed.string('m') },
+      });
+      const state = new _GameState(gameProps(model));
+      state.readRecordAhead();
+      expect(levelRequests(fake)).toEqual(['record']);
+      state.mount(recordingHost());
+      await settle(fake);
+      expect(levelRequests(fake)).toEqual(['record', 'content']);
+      const [record, content] = fake.http.sentTo('/gateway/dbquery.php');
+      expect(value(record, 'gender')).toBe('m');
+      expect([...content.query].slice(0, -1)).toEqual([...record.query]);
+      expect(state.isLoading).toBe(false);
+      expect(state.currentText).toBe('I always fail.');
+    });
+
+    it('is not taken once a value it was made from has changed: the start sends its own', async () => {
+      const { fake, model } = await gameModel({ backend: threeCards });
+      const state = new _GameState(gameProps(model));
+      state.readRecordAhead();
+      await Settings.instance().save('user_gender', 'x');
+      state.mount(recordingHost());
+      await settle(fake);
+      const sent = fake.http.sentTo('/gateway/dbquery.php');
+      expect(levelRequests(fake)).toEqual(['record', 'record', 'content']);
+      expect(sent.map((request) => value(request, 'gender'))).toEqual(['f', 'x', 'x']);
+      expect(state.isLoading).toBe(false);
+    });
+
+    it('is not sent while research codes are checked, nor once the page has started', async () => {
+      const checked = await gameModel({ backend: threeCards });
+      checked.model.validateCodes = true;
+      new _GameState(gameProps(checked.model)).readRecordAhead();
+      expect(levelRequests(checked.fake)).toEqual([]);
+
+      const { fake, state } = await startGame({ backend: threeCards });
+      state.readRecordAhead();
+      await settle(fake);
+      expect(levelRequests(fake)).toEqual(['record', 'content']);
+    });
   });
 
   it('keeps only statements with a theme, and only exact "pos" among the positive ones', async () => {

@@ -7,7 +7,12 @@ import { Settings } from '../../../models/settings_model';
 import { StatementModel } from '../../../models/statement_model';
 import { ToolBox } from '../../../models/toolbox';
 import { UserLevelModel } from '../../../models/user_level_model';
-import { BACKEND_QUERY_PATH, doubleText, HttpRequestUtil } from '../../../network/network_utils';
+import {
+  BACKEND_QUERY_PATH,
+  doubleText,
+  HttpRequestUtil,
+  QueryReadAhead,
+} from '../../../network/network_utils';
 import type { TimerHandle } from '../../../platform/clock';
 import type { JsonValue, LocalJsonStore } from '../../../platform/localStore';
 import { platform } from '../../../platform/platform';
@@ -90,6 +95,32 @@ export function shuffled<T>(list: readonly T[]): T[] {
 /** The primary language subtag: "he-IL" gives "he". */
 function primaryOf(tag: string): string {
   return tag.split(/[-_]/)[0].toLowerCase();
+}
+
+/** The values of the level record's query, as the page reads them at its start. */
+export interface LevelQueryValues {
+  readonly userId: string;
+  readonly apiKey: string;
+  /** The variator as text: the research variant while codes are checked. */
+  readonly variator: string;
+  readonly gender: string;
+  readonly language: string;
+  readonly levelNumber: number;
+  readonly mood: number;
+}
+
+/** The level record's query, all values text, in the query's order. */
+export function levelRecordQuery(values: LevelQueryValues): Map<string, string> {
+  return new Map<string, string>([
+    ['userid', values.userId],
+    ['bundle', config.appIdentifier],
+    ['key', values.apiKey],
+    ['variator', values.variator],
+    ['gender', values.gender],
+    ['language', values.language],
+    ['level', String(values.levelNumber)],
+    ['mood', String(values.mood)],
+  ]);
 }
 
 /** What the page needs from its view: closing the page. */
@@ -194,6 +225,8 @@ export class _GameState {
   /** The list of the statement screen, while it is laid out. */
   scroller: StatementScroller | null = null;
   host: GameHost | null = null;
+  /** The level record's query, sent while the page was being built (none once taken). */
+  private recordAhead: QueryReadAhead | null = null;
 
   private builds = 0;
   private readonly listeners = new Set<() => void>();
@@ -270,6 +303,8 @@ export class _GameState {
     for (const handle of this.timers) clock.clearTimeout(handle);
     this.timers.clear();
     this.scroller?.dispose();
+    this.recordAhead?.close();
+    this.recordAhead = null;
     for (const stop of this.stopSpeechHandlers) stop();
     this.stopSpeechHandlers = [];
     if (this.speechOn === true) this.tts?.stop().catch(() => {});
@@ -360,18 +395,44 @@ export class _GameState {
     const variator = model.validateCodes ? String(variant) : doubleText(model.variator ?? 0);
     console.log('the variatoe is ' + variator);
     if (this.disposed) return;
-    const request = new Map<string, string>([
-      ['userid', this.widget.userId],
-      ['bundle', config.appIdentifier],
-      ['key', model.apiKey],
-      ['variator', variator],
-      ['gender', this.gender],
-      ['language', this.language],
-      ['level', String(this.widget.levelNumber)],
-      ['mood', String(model.mood)],
-    ]);
+    const request = levelRecordQuery({
+      userId: this.widget.userId,
+      apiKey: model.apiKey,
+      variator,
+      gender: this.gender,
+      language: this.language,
+      levelNumber: this.widget.levelNumber,
+      mood: model.mood,
+    });
     this.levelRequests = [request, new Map([...request, ['statements', 'yes']])];
     this.loadStorage().catch((error: unknown) => this.failLoading('opening the storage', error));
+  }
+
+  /**
+   * Sends the level record's query while the page is being built, made from the stored values its
+   * start reads (the preference wrapper reads the same store as the settings): the start takes
+   * that answer when its own query is the same, and sends its own otherwise. Not while research
+   * codes are checked: their variant is only read at the start.
+   */
+  readRecordAhead(): void {
+    const model = this.model;
+    const prefs = model.prefs;
+    if (this.started || this.recordAhead !== null || prefs === undefined || model.validateCodes) {
+      return;
+    }
+    const ahead = new QueryReadAhead();
+    ahead.send(
+      levelRecordQuery({
+        userId: this.widget.userId,
+        apiKey: model.apiKey,
+        variator: doubleText(model.variator ?? 0),
+        gender: prefs.getString('user_gender') ?? 'f',
+        language: prefs.getString('userPreferencesKey') ?? 'en',
+        levelNumber: this.widget.levelNumber,
+        mood: model.mood,
+      }),
+    );
+    this.recordAhead = ahead;
   }
 
   async getNextMajor(tutorial: string): Promise<void> {
@@ -455,7 +516,11 @@ export class _GameState {
 
   async loadData(index: number): Promise<void> {
     console.log('loading level data: ' + this.printedEndpoint());
-    const answer = await HttpRequestUtil.getRequest(this.levelRequests[index]);
+    const query = this.levelRequests[index];
+    const ahead = this.recordAhead?.take(query);
+    this.recordAhead?.close();
+    this.recordAhead = null;
+    const answer = await (ahead ?? HttpRequestUtil.getRequest(query));
     if (this.disposed) return;
     if (answer === undefined || answer === null || textForm(answer).length < 26) {
       console.log('Something went wrong');
@@ -835,6 +900,9 @@ export class _GameState {
     this.answeredAt = answeredAt;
     try {
       const prefs = await AppSharedPrefs.getInstance();
+      // Its values are taken; the report is built and sent once the frame that shows the answer
+      // is done (an answer comes in a move of the finger, handled within a frame).
+      await new Promise<void>((resolve) => platform().clock.setTimeout(() => resolve(), 0));
       const userMood = prefs.getInt('user_current_mood');
       await model.reportLevel({ ...values, userMood });
     } catch (error) {

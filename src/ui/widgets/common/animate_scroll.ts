@@ -26,6 +26,8 @@ export function animateScrollTop(
   const max = Math.max(0, element.scrollHeight - element.clientHeight);
   const target = Math.min(max, Math.max(0, top));
   const start = element.scrollTop;
+  // Already there: no frames to run (each would set the same offset and lay the page out again).
+  if (target === start) return () => {};
   if (ms <= 0 || reducedMotion() || typeof requestAnimationFrame !== 'function') {
     element.scrollTop = target;
     return () => {};

@@ -1,6 +1,6 @@
 // The level's backdrop: a picture that shows more of itself as the level goes on, the character
 // tips of the first tutorial levels, the two drop targets and the feedback after a right answer.
-import { useState, type CSSProperties } from 'react';
+import { memo, useState, type CSSProperties } from 'react';
 import type { MainModel } from '../../../../Controllers/MainModel';
 import { uGetThemePath } from '../../../../utils/zo_utils';
 import { cssColor } from '../../../colors';
@@ -49,6 +49,29 @@ const tutorialTips: readonly { name: string; placeholder: string; fadeMs: number
   { name: 'char_both_tip', placeholder: EMPTY_ASSET, fadeMs: 700 },
 ];
 
+const TEMPLATE_PLACEHOLDER = { asset: TEMPLATE_ASSET };
+
+/** The level's picture, drawn again only when it or its share changes (not at every answer). */
+const ProgressPicture = memo(function ProgressPicture({
+  src,
+  opacity,
+}: {
+  readonly src: string;
+  readonly opacity: number;
+}) {
+  return (
+    <div className={styles.layer} style={{ opacity }} data-testid="progress-picture">
+      <FadeInImage
+        className={styles.picture}
+        src={src}
+        placeholder={TEMPLATE_PLACEHOLDER}
+        fit="cover"
+        fadeMs={1000}
+      />
+    </div>
+  );
+});
+
 export function ZoGameBackground(props: ZoGameBackgroundProps) {
   const { model, isTutorial = false, isWave = false } = props;
   // The feedback plays once per right answer: it is done for the statement it answered.
@@ -74,25 +97,10 @@ export function ZoGameBackground(props: ZoGameBackgroundProps) {
   return (
     <div className={styles.background} style={style} data-testid="game-background">
       {isTutorial ? null : (
-        <div
-          className={styles.layer}
-          style={{
-            opacity: pictureOpacity(
-              props.fullPicture,
-              props.currentStatement,
-              props.statementCount,
-            ),
-          }}
-          data-testid="progress-picture"
-        >
-          <FadeInImage
-            className={styles.picture}
-            src={model.getThemeAssetLink('bg_' + props.backgroundId)}
-            placeholder={{ asset: TEMPLATE_ASSET }}
-            fit="cover"
-            fadeMs={1000}
-          />
-        </div>
+        <ProgressPicture
+          src={model.getThemeAssetLink('bg_' + props.backgroundId)}
+          opacity={pictureOpacity(props.fullPicture, props.currentStatement, props.statementCount)}
+        />
       )}
       {tip ? (
         <div className={styles.layer} data-testid="character-tip" data-tip={tip.name}>

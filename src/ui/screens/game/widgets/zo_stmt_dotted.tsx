@@ -1,6 +1,6 @@
 // A drop target: a word inside a dotted rounded outline. The outline is drawn (radius 50, dashes of
 // 3 with gaps of 3), which a CSS dashed border cannot do.
-import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { memo, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { cssColor } from '../../../colors';
 import styles from './zo_stmt_dotted.module.css';
 
@@ -12,7 +12,11 @@ export interface ZoStatementDottedProps {
 
 const RADIUS = 50;
 
-export function ZoStatementDotted({ text, textColor }: ZoStatementDottedProps) {
+// Drawn again only when its word or colour changes: an answer lights one of the two targets.
+export const ZoStatementDotted = memo(function ZoStatementDotted({
+  text,
+  textColor,
+}: ZoStatementDottedProps) {
   const style = { '--dotted-text': cssColor(textColor) } as CSSProperties;
   const outline = useRef<HTMLDivElement>(null);
   // Corners too big for the box shrink together and stay round, as a rounded rectangle's do.
@@ -39,4 +43,4 @@ export function ZoStatementDotted({ text, textColor }: ZoStatementDottedProps) {
       </div>
     </div>
   );
-}
+});
