@@ -48,14 +48,25 @@ export class ViewState {
     for (const listener of [...this.listeners]) listener();
   }
 
-  /** Runs `action` once after `ms` of the app's clock, unless the screen has gone by then. */
-  later(ms: number, action: () => void): void {
+  /**
+   * Runs `action` once after `ms` of the app's clock, unless the screen has gone by then. The
+   * handle is for `cancelTimer`; a screen that sets no timer any more gives null.
+   */
+  later(ms: number, action: () => void): TimerHandle | null {
     const clock = platform().clock;
     const handle = clock.setTimeout(() => {
       this.timers.delete(handle);
       action();
     }, ms);
     this.timers.add(handle);
+    return handle;
+  }
+
+  /** Cancels one timer of `later`, if it is still waiting. */
+  cancelTimer(handle: TimerHandle | null): void {
+    if (handle === null) return;
+    platform().clock.clearTimeout(handle);
+    this.timers.delete(handle);
   }
 
   /** Cancels every timer still waiting. */

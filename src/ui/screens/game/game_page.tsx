@@ -88,7 +88,8 @@ export function Game(props: GameProps) {
   const subscribeModel = useCallback((listener: () => void) => model.subscribe(listener), [model]);
   const modelVersion = () => model.version;
   useSyncExternalStore(subscribeModel, modelVersion, modelVersion);
-  // Started as soon as the page is in place, not a frame later.
+  // The screen-state pieces of `useViewState`, but mounted with the page's host as soon as the page
+  // is in place, not a frame later.
   useLayoutEffect(
     () =>
       state.mount({
