@@ -54,7 +54,7 @@ export function displayNotificationTime(stored: string): { text: string; time: T
 }
 
 /** The "app_themes" keys, in their order; none when the value is not a JSON object. */
-export function themeKeysOf(text: string): string[] {
+function themeKeysOf(text: string): string[] {
   try {
     const decoded: unknown = JSON.parse(text);
     if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) return [];
