@@ -180,6 +180,16 @@ describe('tutorial journey', () => {
     if (count === Error) expect(() => model.getDefaultTutorialLevelsCount()).toThrow();
     else expect(model.getDefaultTutorialLevelsCount()).toBe(count);
   });
+
+  test('a new order read later names its own journey, and a broken one still fails', async () => {
+    const { model } = await modelWith({ remoteConfig: { tutorials_order: order('3') } });
+    expect(model.getDefaultTutorial()).toBe('intro');
+    model.tutorialsOrder = JSON.stringify({ tutorial: { group: 'basics' } });
+    expect(model.getDefaultTutorial()).toBe('basics');
+    model.tutorialsOrder = '"x"';
+    expect(() => model.getDefaultTutorial()).toThrow();
+    expect(() => model.getDefaultTutorial()).toThrow();
+  });
 });
 
 describe('small lookups', () => {

@@ -27,6 +27,9 @@ const TutorialLevels = lazySchema(() =>
 );
 const DECIMAL_INTEGER = /^[+-]?\d+$/;
 
+// A level asks for the tutorial journey on every render: the remote order is read once per text.
+let tutorialGroupRead: { text: string; group: string } | undefined;
+
 function decodeObject(text: string): Record<string, unknown> {
   const decoded: unknown = JSON.parse(text);
   if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) {
@@ -227,7 +230,11 @@ export class AppUserModel {
 
   /** The tutorial journey's code, from "tutorials_order". */
   getDefaultTutorial(this: MainModel): string {
-    return TutorialGroup.parse(decodeObject(this.tutorialsOrder)).tutorial.group;
+    const text = this.tutorialsOrder;
+    if (tutorialGroupRead?.text !== text) {
+      tutorialGroupRead = { text, group: TutorialGroup.parse(decodeObject(text)).tutorial.group };
+    }
+    return tutorialGroupRead.group;
   }
 
   /** The tutorial journey's level count: "num levels" must be text holding a decimal integer. */

@@ -10,6 +10,7 @@ import {
   type ListEdge,
   type ScreenMetrics,
 } from './statement_scroll';
+import { EdgeQueue } from './edge_queue';
 import styles from './statement_screen.module.css';
 import { FinishAnimation } from './widgets/finish_animation';
 import { GameCloseButton } from './widgets/game_close_button';
@@ -59,20 +60,22 @@ export function StatementScreen({ state, model }: StatementScreenProps) {
   const areaTop = useRef(0);
   const announceId = useId();
   const [metrics, setMetrics] = useState<ScreenMetrics | null>(null);
-  const [scroller] = useState(
-    () => new StatementScroller({ onEdge: (edge) => state._scrollListener(edge) }),
-  );
+  // The frame that shows the card at its end is drawn first; the answer (its render, sound,
+  // gauge and report) comes in the task after it rather than making that frame late.
+  const [edges] = useState(() => new EdgeQueue((edge) => state._scrollListener(edge)));
+  const [scroller] = useState(() => new StatementScroller({ onEdge: edges.reached }));
 
   useLayoutEffect(() => {
     scroller.setTarget(listRef.current);
     scroller.setReduceMotion(prefersReducedMotion());
     const detach = state.attachScroller(scroller);
     return () => {
+      edges.cancel();
       detach();
       scroller.setTarget(null);
       scroller.dispose();
     };
-  }, [state, scroller]);
+  }, [state, scroller, edges]);
 
   // The screen and its safe area are measured when they change, not while dragging.
   useLayoutEffect(() => {
