@@ -9,7 +9,7 @@ import type { PrefType, PrefValue } from '../platform/prefs';
 import { captureConsoleLog } from '../platform/testing/console';
 import { installFakePlatform, type FakePlatform } from '../platform/testing/fakePlatform';
 import { flushMicrotasks } from '../platform/testing/fakes/clock';
-import { CLOUD_RESTORE_WAIT_MS, _ZoAppState } from '../ui/zo_app';
+import { CLOUD_RESTORE_WAIT_MS, _ZoAppState } from '../ui/zo_app_state';
 import { AppSharedPrefs, userDocumentPath } from '../utils/app_shared_prefs';
 import {
   documentMayHold,

@@ -12,7 +12,7 @@ import { typed, type PrefSeed } from '../platform/testing/fakes/prefs';
 import { Navigator } from '../toolkit/navigator';
 import { RestartScope } from '../toolkit/restart';
 import { AppSharedPrefs, restoredValueOf, userDocumentPath } from '../utils/app_shared_prefs';
-import { _ZoAppState } from '../ui/zo_app';
+import { _ZoAppState } from '../ui/zo_app_state';
 import { legacyUserDocumentPath, MIGRATION_FLAG } from './AuthController';
 import { MainModel } from './MainModel';
 

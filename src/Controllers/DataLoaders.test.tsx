@@ -13,7 +13,7 @@ import { typed } from '../platform/testing/fakes/prefs';
 import { useTimeZone } from '../platform/testing/timeZone';
 import { rootNavigator, Navigator } from '../toolkit/navigator';
 import type { GameProps } from '../ui/screens/game/game_page';
-import { _ZoAppState } from '../ui/zo_app';
+import { _ZoAppState } from '../ui/zo_app_state';
 import { DataState } from '../utils/dataStatus';
 import { roundVariator } from './DataLoaders';
 import { MainModel } from './MainModel';

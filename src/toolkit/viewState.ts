@@ -1,6 +1,6 @@
 // The plain state object of a screen: the view subscribes to it and renders it again after each
 // `setState`; the timers it starts go when the screen does.
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
 import type { TimerHandle } from '../platform/clock';
 import { platform } from '../platform/platform';
 
@@ -84,8 +84,18 @@ export interface HeldState {
   mount(): () => void;
 }
 
+export interface ViewStateOptions {
+  /**
+   * Mounts the state as soon as the view's first build is in place, before it is painted, rather
+   * than after the paint: for a state whose start must not wait a frame.
+   */
+  readonly beforePaint?: boolean;
+}
+
 /** Renders the calling view again after each change of `state`, and mounts `state` with the view. */
-export function useViewState(state: HeldState): void {
+export function useViewState(state: HeldState, options: ViewStateOptions = {}): void {
+  const beforePaint = options.beforePaint === true;
   useSyncExternalStore(state.subscribe, state.version, state.version);
-  useEffect(() => state.mount(), [state]);
+  useLayoutEffect(() => (beforePaint ? state.mount() : undefined), [state, beforePaint]);
+  useEffect(() => (beforePaint ? undefined : state.mount()), [state, beforePaint]);
 }

@@ -25,7 +25,8 @@ import { config } from '../config';
 import { setDocumentDirection } from '../toolkit/direction';
 import { Navigator } from '../toolkit/navigator';
 import { DataState } from '../utils/dataStatus';
-import { _ZoAppState, MainScreen, ZoApp } from './zo_app';
+import { ZoApp } from './zo_app';
+import { _ZoAppState, MainScreen } from './zo_app_state';
 import { untilTopTakesTaps } from './widgets/common/testing';
 
 // The start-up's stages, in their order; `initSharedPrefs` is the shell's own.

@@ -1,42 +1,43 @@
-// The app shell: one model per shell, the ordered start-up that fills it, and the restarts.
+// The app shell: the page layout around the start-up's splash, the onboarding or the tabs, and the
+// pages it pushes over itself.
 import {
   createContext,
   Suspense,
   useContext,
   useEffect,
-  useLayoutEffect,
   useState,
-  useSyncExternalStore,
   type CSSProperties,
   type ReactNode,
 } from 'react';
 import { directionOf } from '../Controllers/AppUserModel';
-import { MainModel } from '../Controllers/MainModel';
+import type { MainModel } from '../Controllers/MainModel';
 import type { AnalyticsObserver } from '../Controllers/ZoFirebaseAnalytics';
 import type { Analytics } from '../platform/analytics';
-import { isMobileOrWifi } from '../platform/connectivity';
-import { platform } from '../platform/platform';
 import { CrossFade } from '../toolkit/crossFade';
 import { Directionality, setDocumentDirection } from '../toolkit/direction';
-import { lazyView, preloadAllViews, whenIdle } from '../toolkit/lazyView';
 import { ModelScope, useModel } from '../toolkit/model';
 import { rootNavigator } from '../toolkit/navigator';
 import { routeNamed } from '../toolkit/navigatorController';
-import { addPostFrameCallback, usePostFrameCallback } from '../toolkit/postFrame';
-import { newRestartKey } from '../toolkit/restart';
+import { usePostFrameCallback } from '../toolkit/postFrame';
 import { TextScale } from '../toolkit/textScale';
-import { fadeTransition, type Transition } from '../toolkit/transitions';
-import { AppSharedPrefs } from '../utils/app_shared_prefs';
+import type { Transition } from '../toolkit/transitions';
+import { useViewState } from '../toolkit/viewState';
 import { ConnectivityProvider } from '../utils/connectivity_provider';
 import { DataState } from '../utils/dataStatus';
-import { warmFormatters } from '../utils/formatters';
-import { didShowMoodOnKey } from '../utils/stored_keys';
 import { NetworkAwareWidget } from '../utils/network_aware';
-import { subscribeAppLifecycle, type AppLifecycleState } from './app_lifecycle';
 import { cssColor } from './colors';
 import { ErrorScreen } from './screens/error_screen';
 import { ZoLogoSplash } from './screens/splash/zo_logo_splash';
 import { SlideRightRoute } from './widgets/common/slideRight';
+import {
+  journeysView,
+  mapView,
+  moodView,
+  nameView,
+  settingsView,
+  tutorialView,
+} from './zo_app_pages';
+import { _ZoAppState, MainScreen, type ShellPages, type ZoAppProps } from './zo_app_state';
 import { BottomNavBar, COLOR_BUTTON_FALLBACK, type NavItem, type NavTab } from './zo_app_views';
 import styles from './zo_app.module.css';
 // The small parts the first screens (the onboarding, the tabs) share come with the shell: as files
@@ -45,385 +46,26 @@ import styles from './zo_app.module.css';
 import './widgets/common/fade_image';
 import './widgets/common/zo_button';
 import './widgets/common/zo_background_image';
-import '../toolkit/viewState';
 import './widgets/common/use_once';
 import './widgets/common/animate_scroll';
 import './screens/tutorials/helpers/navigation_button';
 
-// Pages load when first needed; the start-up fetches the one this user will most likely see first,
-// and the rest follow in the background once the first screen is up.
-const journeysView = lazyView(() =>
-  import('./screens/journeys/zo_journeys_screen').then((module) => module.ZoJourneysScreen),
-);
+export type { ZoAppProps } from './zo_app_state';
+
 const ZoJourneysScreen = journeysView.View;
-const ZoMap = lazyView(() => import('./screens/map/zo_map').then((module) => module.ZoMap)).View;
-const ZoSettingsView = lazyView(() =>
-  import('./screens/settings/zo_settings_view').then((module) => module.ZoSettingsView),
-).View;
-const tutorialModule = () => import('./screens/tutorials/tutorial_phase');
-const tutorialView = lazyView(() => tutorialModule().then((module) => module.TutorialPhase));
+const ZoMap = mapView.View;
+const ZoSettingsView = settingsView.View;
 const TutorialPhase = tutorialView.View;
-const nameView = lazyView(() =>
-  import('./screens/tutorials/name_screen').then((module) => module.NameScreen),
-);
 const NameScreen = nameView.View;
-const moodView = lazyView(() => import('./games/zo_mood_game').then((module) => module.ZoMoodGame));
 const ZoMoodGame = moodView.View;
 
-/**
- * How long after the first screen the other pages start to load in the background: once its own
- * pictures and entrances are done, which they would otherwise hold up.
- */
-export const PRELOAD_PAGES_AFTER_MS = 2500;
-
-// Unit tests have every module at hand: code fetched ahead there would only outlive the test.
-const FETCH_CODE_AHEAD = import.meta.env.MODE !== 'test';
-
-export enum MainScreen {
-  HomeScreen = 'HomeScreen',
-  MoodScreen = 'MoodScreen',
-  NameScreen = 'NameScreen',
-}
-
-function preloadQuietly(view: { preload(): Promise<unknown> }): void {
-  view
-    .preload()
-    .catch((error: unknown) => console.log('Error fetching the first screen ' + String(error)));
-}
-
-/** How long the start-up waits for the cloud restore before it reads the stored age and gender. */
-export const CLOUD_RESTORE_WAIT_MS = 5_000;
-
-export interface ZoAppProps {
-  readonly analytics: Analytics;
-  readonly observer: AnalyticsObserver;
-}
-
-/** Resolves with the work, or after `ms` of the platform clock, whichever comes first. */
-async function waitAtMost(work: Promise<void>, ms: number): Promise<void> {
-  const clock = platform().clock;
-  let timer: ReturnType<typeof clock.setTimeout> | undefined;
-  const bound = new Promise<void>((resolve) => {
-    timer = clock.setTimeout(resolve, ms);
-  });
-  try {
-    await Promise.race([work, bound]);
-  } finally {
-    if (timer) clock.clearTimeout(timer);
-  }
-}
-
-export class _ZoAppState {
-  readonly model: MainModel;
-  prefs: AppSharedPrefs | undefined;
-  navIndex = 0;
-  restartKey = newRestartKey();
-  hasError = false;
-  loadingMainScreen = false;
-  mainScreen: MainScreen | undefined;
-  mainScreenSet = false;
-  mounted = false;
-  private started = false;
-  /** The first-screen decision has started (it is made once per shell). */
-  private deciding = false;
-  /** The chosen page (name or mood check) has been pushed; it is pushed once per shell. */
-  private pushedChoice = false;
-  private builds = 0;
-  private preloadScheduled = false;
-  private readonly listeners = new Set<() => void>();
-
-  constructor(readonly widget: ZoAppProps) {
-    this.model = new MainModel();
-  }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  readonly version = (): number => this.builds;
-
-  /** Applies a change and rebuilds the shell. */
-  setState(change: () => void): void {
-    change();
-    this.builds += 1;
-    for (const listener of [...this.listeners]) listener();
-  }
-
-  /** The shell is on screen: listens to the app lifecycle and starts the start-up (once). */
-  mount(): () => void {
-    this.mounted = true;
-    this.initState();
-    const stop = subscribeAppLifecycle((change) => this.didChangeAppLifecycleState(change));
-    return () => {
-      this.mounted = false;
-      stop();
-    };
-  }
-
-  /** Starts the start-up once per shell, however often the shell is mounted or rebuilt. */
-  initState(): void {
-    if (this.started) return;
-    this.started = true;
-    void this.initApp();
-  }
-
-  async initApp(): Promise<void> {
-    const model = this.model;
-    console.log('dataLoaded ' + String(model.dataLoaded));
-    if (model.dataLoaded) return;
-    try {
-      const connection = await platform().connectivity.check();
-      if (!isMobileOrWifi(connection)) {
-        this.setState(() => {
-          this.hasError = true;
-        });
-        return;
-      }
-      // Reads that wait on nothing before them start now; the steps use their answers in order.
-      model.beginStartUpReads();
-      // So does the code of the first screen, as the stored values tell before any restore.
-      AppSharedPrefs.getInstance().then(
-        (prefs) => this.preloadFirstScreen(prefs),
-        (error: unknown) => console.log('Error fetching the first screen ' + String(error)),
-      );
-      model.setDataStatus(DataState.Busy);
-      await model.getRemoteConfig();
-      // The backend queries need the remote key. They take the stored values as they are now: a
-      // cloud restore that changes them leaves its queries untaken, and the steps send their own.
-      model
-        .readAheadStartUpQueries()
-        .catch((error: unknown) => console.log('Error reading ahead ' + String(error)));
-      console.log('appTest');
-      await model.handleDynamicLinks();
-      await model.initUniLinks();
-      await model.initMobileAttribution();
-      model.initAnalytics(this.widget.analytics, model, this.widget.observer);
-      await Promise.resolve();
-      await this.initSharedPrefs();
-      this.prefetchFirstStep();
-      await model.checkLoggedUSerDataStructure();
-      await model.setLanguage();
-      await model.fetchTranslations();
-      await model.getThemes();
-      await model.getResearchVariator();
-      await model.initWellnessManager(model);
-      await model.initAppData();
-      await model.configureFirebaseMessaging();
-      await model.loadGroupsData();
-      await model.loadJourneysData();
-      await model.initDaysStreak();
-      await model.initPlatformState();
-      await model.initPreselectedTags();
-      model.logAppOpen();
-      model.setDataLoaded();
-      model.setDataStatus(DataState.Idle);
-      // What the decision reads is loaded now: it need not wait for the next frame of the body.
-      this.startDecision();
-    } catch (error) {
-      console.log('error when init the app ' + String(error));
-      this.setState(() => {
-        this.hasError = true;
-      });
-    } finally {
-      model.endStartUpReads();
-    }
-  }
-
-  async initSharedPrefs(): Promise<void> {
-    const prefs = await AppSharedPrefs.getInstance();
-    this.prefs = prefs;
-    // Waited for (within a bound): the start-up's own mirrored writes must not reach the user's cloud
-    // document before the restore has read it, or they would overwrite the user's saved values.
-    const restore = this.model
-      .restoreOrBackUp(prefs)
-      .catch((error: unknown) => console.log('Error restoring the preferences ' + String(error)));
-    await waitAtMost(restore, CLOUD_RESTORE_WAIT_MS);
-    this.setStoredUserAgeGender();
-  }
-
-  /**
-   * Fetches the code of the pages this user will most likely see first, as the stored values tell
-   * now (the choice itself is made after the start-up): the onboarding for a first run, else the
-   * tabs, and the mood check or the name page when they are due.
-   */
-  preloadFirstScreen(prefs: AppSharedPrefs): void {
-    if (!FETCH_CODE_AHEAD) return;
-    if (prefs.getBool('userSawTutorial') !== true) {
-      preloadQuietly(tutorialView);
-      return;
-    }
-    const due: { preload(): Promise<unknown> }[] = [];
-    if ((prefs.getString('UserName') ?? '') === '') due.push(nameView);
-    if (prefs.getBool(didShowMoodOnKey(this.model.getTodayString())) !== true) due.push(moodView);
-    // A page pushed over the tabs opens first: its code goes first, and the tabs' code, needed
-    // only once it closes, does not take the page's few connections from it.
-    due.forEach(preloadQuietly);
-    void Promise.allSettled(due.map((view) => view.preload())).then(() =>
-      preloadQuietly(journeysView),
-    );
-  }
-
-  /** A first run's first onboarding step too, once the remote order is read and prefs restored. */
-  prefetchFirstStep(): void {
-    const prefs = this.prefs;
-    if (!prefs || !FETCH_CODE_AHEAD || prefs.getBool('userSawTutorial') === true) return;
-    preloadQuietly({
-      preload: () => tutorialModule().then((m) => m.prefetchFirstPhase(this.model)),
-    });
-  }
-
-  /** Once the first screen is up: the other pages' code and the formatters, in the background. */
-  readonly firstScreenShown = (): void => {
-    if (this.preloadScheduled || !FETCH_CODE_AHEAD) return;
-    this.preloadScheduled = true;
-    const language = this.model.getLanguage() ?? 'en';
-    platform().clock.setTimeout(() => {
-      preloadAllViews();
-      whenIdle(() => warmFormatters(language));
-    }, PRELOAD_PAGES_AFTER_MS);
-  };
-
-  setStoredUserAgeGender(): void {
-    const prefs = this.prefs;
-    if (!prefs) return;
-    this.model.gender = prefs.getString('user_gender') ?? undefined;
-    const age = prefs.getDouble();
-    console.log('age is ' + String(age));
-    this.model.age = age;
-  }
-
-  restartApp(): void {
-    if (!this.mounted) return;
-    this.setState(() => {
-      this.restartKey = newRestartKey();
-    });
-  }
-
-  didChangeAppLifecycleState(state: AppLifecycleState): void {
-    console.log('state = ' + state);
-    if (state === 'inactive') this.model.logFacebookEvent('AppInactive');
-    else if (state === 'resumed') this.model.logFacebookEvent('AppActive');
-  }
-
-  /** The error screen's retry: a fresh shell, which runs the whole start-up again. */
-  readonly errorRetry = (): void => {
-    this.setState(() => {
-      this.hasError = false;
-    });
-    replaceWithFreshShell(
-      this.model.analytics ?? this.widget.analytics,
-      this.model.observer ?? this.widget.observer,
-    );
-  };
-
-  readonly finishedLogoAnimation = (): void => {};
-
-  // First screen ---------------------------------------------------------------------------
-
-  /** After a frame of the body: starts the decision once the start-up has ended. */
-  readonly afterBodyFrame = (): void => {
-    if (!this.mounted) return;
-    this.startDecision();
-    if (this.mainScreen === MainScreen.MoodScreen || this.mainScreen === MainScreen.NameScreen) {
-      this.pushChosenPage(this.mainScreen);
-    }
-  };
-
-  /** The first-screen decision, once per shell and only once the start-up has ended. */
-  private startDecision(): void {
-    if (this.deciding || !this.mounted || !this.model.dataLoaded) return;
-    this.deciding = true;
-    void this.getMainScreen();
-  }
-
-  /** Chooses, once, whether the name page or the mood check opens first. */
-  async getMainScreen(): Promise<void> {
-    this.setState(() => {
-      this.loadingMainScreen = true;
-    });
-    let choice: MainScreen;
-    try {
-      const prefs = await AppSharedPrefs.getInstance();
-      const name = prefs.getString('UserName') ?? '';
-      const sawTutorial = prefs.getBool('userSawTutorial');
-      const moodDue = await this.model.checkIfMoodGame();
-      if (name === '' && this.model.sawTutorial === true && !this.model.validateCodes) {
-        choice = MainScreen.NameScreen;
-      } else if (moodDue && sawTutorial) {
-        this.model
-          .setMoodCheckToday()
-          .catch((error: unknown) => console.log('Error saving the mood check ' + String(error)));
-        choice = MainScreen.MoodScreen;
-      } else {
-        choice = MainScreen.HomeScreen;
-      }
-    } catch (error) {
-      // Without a choice the splash would stay for good.
-      console.log('Error choosing the first screen ' + String(error));
-      choice = MainScreen.HomeScreen;
-    }
-    this.setState(() => {
-      this.loadingMainScreen = false;
-      this.mainScreen = choice;
-      this.mainScreenSet = true;
-    });
-  }
-
-  /** Pushes the chosen page over the empty body; once it is popped, the tabs show. */
-  private pushChosenPage(choice: MainScreen): void {
-    if (this.pushedChoice) return;
-    this.pushedChoice = true;
-    const navigator = rootNavigator();
-    const own = navigator.routes[navigator.routes.length - 1];
-    const page =
-      choice === MainScreen.NameScreen ? (
-        <NameScreen model={this.model} onNext={this.nameDone} />
-      ) : (
-        <ZoMoodGame model={this.model} />
-      );
-    void navigator
-      .push(this.inModelScope(page), { opaque: false, transition: fadeTransition(1) })
-      .then(() => {
-        // A page stack replaced by a fresh shell takes this shell away too: nothing to show then.
-        if (!this.mounted || !navigator.routes.some((route) => route.id === own?.id)) return;
-        this.setState(() => {
-          this.mainScreen = MainScreen.HomeScreen;
-        });
-      });
-  }
-
-  /** Pages pushed from the shell sit on the root page stack, outside the shell's model scope. */
-  inModelScope(page: ReactNode): ReactNode {
+/** The pages the shell pushes, drawn. */
+const pages: ShellPages = {
+  namePage: (state) => <NameScreen model={state.model} onNext={state.nameDone} />,
+  moodPage: (state) => <ZoMoodGame model={state.model} />,
+  mapPage: (state, flag) => {
+    const model = state.model;
     return (
-      <ModelScope model={this.model}>
-        <Suspense fallback={null}>{page}</Suspense>
-      </ModelScope>
-    );
-  }
-
-  // Callbacks handed to the screens ------------------------------------------------------------
-
-  /** A journey tapped on the journeys screen: its map opens. */
-  readonly onGroupSelected = (code: string, flag: boolean, onReturn: () => void): void => {
-    console.log('Group selected tap: ' + code);
-    this.setState(() => {
-      this.model.currentUserGroup = code;
-    });
-    void rootNavigator()
-      .push(this.getMapScreen(flag))
-      .then(() => {
-        console.log('back to jurney');
-        onReturn();
-      });
-  };
-
-  getMapScreen(flag: boolean): ReactNode {
-    const model = this.model;
-    console.log('Current_user_group ' + String(model.currentUserGroup ?? null));
-    return this.inModelScope(
       <div className={styles.page}>
         <ZoMap
           analytics={model.analytics}
@@ -433,7 +75,7 @@ export class _ZoAppState {
           initialIndex={null}
           groupsData={model.groupsData}
           observer={model.observer}
-          onBackPress={this.onMapBackPress}
+          onBackPress={state.onMapBackPress}
           reporting={model.reporting}
           levelEndCallback={null}
           userId={model.userId}
@@ -441,43 +83,19 @@ export class _ZoAppState {
           isDefault={false}
           flag={flag}
         />
-      </div>,
+      </div>
     );
-  }
-
-  /** The map's back: the home tab, and the map goes. */
-  readonly onMapBackPress = (): void => {
-    this.setState(() => {
-      this.navIndex = 0;
-    });
-    rootNavigator().pop();
-  };
-
-  /** The settings' watch tutorial: the onboarding again, unless the data are still loading. */
-  readonly watchTutorial = (): void => {
-    if (this.model.dataState !== DataState.Idle) return;
-    addPostFrameCallback(() => {
-      void rootNavigator().push(
-        this.inModelScope(
-          <TutorialPhase model={this.model} groupsMap={this.model.masterData} firstRun={false} />,
-        ),
-      );
-    });
-  };
-
-  /** The name page is done: it closes and the app data load again with the new name. */
-  readonly nameDone = (): void => {
-    rootNavigator().pop();
-    this.model.resetApp();
-  };
-
-  /** A tab tapped. */
-  readonly onItemTapped = (index: number): void => {
-    this.setState(() => {
-      this.navIndex = index;
-    });
-  };
-}
+  },
+  tutorialPage: (state) => (
+    <TutorialPhase model={state.model} groupsMap={state.model.masterData} firstRun={false} />
+  ),
+  inModelScope: (model, page) => (
+    <ModelScope model={model}>
+      <Suspense fallback={null}>{page}</Suspense>
+    </ModelScope>
+  ),
+  freshShell: (analytics, observer) => replaceWithFreshShell(analytics, observer),
+};
 
 /**
  * Replaces every page of the root page stack with a new shell (and so a new model and start-up).
@@ -502,11 +120,10 @@ export function useZoAppState(): _ZoAppState | null {
 }
 
 export function ZoApp(props: ZoAppProps) {
-  const [state] = useState(() => new _ZoAppState(props));
-  useSyncExternalStore(state.subscribe, state.version, state.version);
+  const [state] = useState(() => new _ZoAppState(props, pages));
   // Mounted as soon as the first build is in place, not a frame later: the start-up's first reads
   // go out at once.
-  useLayoutEffect(() => state.mount(), [state]);
+  useViewState(state, { beforePaint: true });
   return (
     <ZoAppStateContext.Provider value={state}>
       <ModelScope model={state.model}>

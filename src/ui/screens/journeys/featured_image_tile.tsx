@@ -1,9 +1,10 @@
 // The home tab's card of the current journey: the daily streak and a typed welcome above it, the
 // journey's picture with its label and play button, and the journey's progress below.
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useState, type CSSProperties } from 'react';
 import type { MainModel } from '../../../Controllers/MainModel';
 import type { DayStreak } from '../../../models/day_streak';
 import { useModel } from '../../../toolkit/model';
+import { useMountEffect } from '../../../toolkit/mountEffect';
 import { cssColor } from '../../colors';
 import { FadeInImage } from '../../widgets/common/fade_image';
 import { FitText } from '../../widgets/common/fit_text';
@@ -99,7 +100,8 @@ export function FeaturedImageTile(props: FeaturedImageTileProps) {
     readOr(() => model.getUserCurrentLevelData(), undefined),
   );
   const [welcomeText, setWelcomeText] = useState<string | undefined>(undefined);
-  useEffect(() => {
+  // Once per card: a new card reads it again.
+  useMountEffect(() => {
     let alive = true;
     getWelcomeMessage(model)
       .then((text) => {
@@ -109,8 +111,7 @@ export function FeaturedImageTile(props: FeaturedImageTileProps) {
     return () => {
       alive = false;
     };
-    // Once per card: a new card reads it again.
-  }, []); // eslint-disable-line react-hooks/exhaustive-deps
+  });
 
   const color = (name: string, fallback: number) => cssColor(model.getThemeColor(name, fallback));
   const tap = () => onTap(groupCode, true, title);

@@ -1,8 +1,9 @@
 // Picture questions with two answers each; every answer is reported with the time it took.
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useRef, useState, type CSSProperties } from 'react';
 import type { MainModel } from '../../../Controllers/MainModel';
 import { platform } from '../../../platform/platform';
 import type { TimerHandle } from '../../../platform/clock';
+import { useMountEffect } from '../../../toolkit/mountEffect';
 import { cssColor } from '../../colors';
 import { FadeInImage } from '../../widgets/common/fade_image';
 import { TEMPLATE_ASSET } from '../../widgets/common/theme_image';
@@ -90,7 +91,8 @@ export function ImageQuiz({ model, onNext }: StepProps) {
     ];
   };
 
-  useEffect(() => {
+  // Once, when the step is shown.
+  useMountEffect(() => {
     if (screens.length === 0) {
       // Nothing to ask: the step gives way at once.
       onNext();
@@ -101,9 +103,7 @@ export function ImageQuiz({ model, onNext }: StepProps) {
     return () => {
       for (const timer of timers.current) clock.clearTimeout(timer);
     };
-    // Once, when the step is shown.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const handlePress = (answer: string) => {
     // An answer counts once, and only for a question the user has seen come in: the second tap of

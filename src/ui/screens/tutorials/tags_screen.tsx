@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { MainModel } from '../../../Controllers/MainModel';
 import type { TagChip } from '../../../Controllers/settingsController';
 import type { ZoReporting } from '../../../models/zo_reporting';
+import { useMountEffect } from '../../../toolkit/mountEffect';
 import { addPostFrameCallback } from '../../../toolkit/postFrame';
 import { DataState } from '../../../utils/dataStatus';
 import { isolateHtml } from '../../../utils/bidi';
@@ -52,7 +53,8 @@ export function TagsScreen({ model, onNext, report }: TagsScreenProps) {
   const [chips, setChips] = useState<ChipsState>({ state: 'loading' });
   const busy = model.dataState === DataState.Busy;
 
-  useEffect(() => {
+  // Once per step.
+  useMountEffect(() => {
     const initPreSelectedTags = async () => {
       await model.activatePreSelectedTags();
       const codes = model.getPreSelectedTagsList().filter((code) => code !== '');
@@ -65,9 +67,7 @@ export function TagsScreen({ model, onNext, report }: TagsScreenProps) {
       addPostFrameCallback(rebuild);
     };
     initPreSelectedTags().catch((error: unknown) => console.log('Error ' + String(error)));
-    // Once per step.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   // Every build asks for the chips again, so they always show the stored flags.
   useEffect(() => {

@@ -14,6 +14,7 @@ import { platform } from '../../../platform/platform';
 import { lazyView, type LazyView } from '../../../toolkit/lazyView';
 import { NetworkAwareWidget } from '../../../utils/network_aware';
 import { CrossFade } from '../../../toolkit/crossFade';
+import { useViewState } from '../../../toolkit/viewState';
 import { OnBoardingPage } from './onboarding_page';
 import {
   getScreenType,
@@ -126,7 +127,7 @@ export function prefetchFirstPhase(model: MainModel): void {
 
 export function TutorialPhase({ model, startScreen }: TutorialPhaseProps) {
   const [flow] = useState(() => new TutorialFlow(model, startScreen));
-  useSyncExternalStore(flow.subscribe, flow.version, flow.version);
+  useViewState(flow);
   // The flow is built anew whenever the model notifies.
   const subscribeModel = useState(() => (listener: () => void) => model.subscribe(listener))[0];
   useSyncExternalStore(

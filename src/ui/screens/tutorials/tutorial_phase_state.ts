@@ -2,6 +2,7 @@
 // tutorial. Kept apart from the view so the rules can be followed without drawing anything.
 import type { MainModel } from '../../../Controllers/MainModel';
 import { platform } from '../../../platform/platform';
+import { ViewState } from '../../../toolkit/viewState';
 import { replaceWithFreshShell } from '../../zo_app';
 
 /** The onboarding phases, each spelled as its name in the "order" list of "tutorials_order". */
@@ -70,7 +71,7 @@ export function skipDistance(order: TutorialsOrder | undefined): number {
 }
 
 /** One flow's position: the phase shown and the counter it shares through the model. */
-export class TutorialFlow {
+export class TutorialFlow extends ViewState {
   /** The phase shown; none until the order has been read (the flow shows nothing until then). */
   currentScreen: TutorialsScreens | undefined;
   /** Grows at every phase change; a step's next acts only for the generation it was given. */
@@ -81,22 +82,15 @@ export class TutorialFlow {
   ended = false;
   /** The end's restart has been handed to the navigator. */
   restarted: Promise<void> | undefined;
-  private started = false;
-  private readonly listeners = new Set<() => void>();
+  /** The order has been read and the first phase chosen. */
+  private begun = false;
 
   constructor(
     readonly model: MainModel,
     readonly startScreen: TutorialsScreens | undefined,
-  ) {}
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  readonly version = (): number => this.generation * 2 + (this.ended ? 1 : 0);
+  ) {
+    super();
+  }
 
   /** Whether a step made for `generation` is still the one on show. */
   isCurrent(generation: number): boolean {
@@ -130,8 +124,8 @@ export class TutorialFlow {
    * nothing. An order the flow cannot follow ends the tutorial at once.
    */
   start(): void {
-    if (this.started || !this.model.remoteConfigRead) return;
-    this.started = true;
+    if (this.begun || !this.model.remoteConfigRead) return;
+    this.begun = true;
     const order = this.order();
     if (order === undefined) {
       console.log('No onboarding order to follow');
@@ -194,8 +188,9 @@ export class TutorialFlow {
    */
   end(): void {
     if (this.ended) return;
-    this.ended = true;
-    this.notify();
+    this.setState(() => {
+      this.ended = true;
+    });
     const model = this.model;
     this.restarted = model
       .setSawTutorial()
@@ -206,12 +201,9 @@ export class TutorialFlow {
   }
 
   private show(phase: TutorialsScreens): void {
-    this.currentScreen = phase;
-    this.generation += 1;
-    this.notify();
-  }
-
-  private notify(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.setState(() => {
+      this.currentScreen = phase;
+      this.generation += 1;
+    });
   }
 }
