@@ -13,7 +13,8 @@ import { AppSharedPrefs } from '../../../utils/app_shared_prefs';
 import type { TimeOfDay } from '../../../utils/time_text';
 import { linkForLog } from '../../widgets/common/chat_links';
 import { findTagFor, TagsWidgets } from '../tutorials/helpers/tags_widgets';
-import { replaceWithFreshShell, ZoApp, type _ZoAppState } from '../../zo_app';
+import { replaceWithFreshShell, ZoApp } from '../../zo_app';
+import type { _ZoAppState } from '../../zo_app_state';
 
 export interface ZoSettingsViewProps {
   /** The model's master data; not read. */
