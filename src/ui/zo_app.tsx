@@ -34,6 +34,8 @@ import { didShowMoodOnKey } from '../utils/stored_keys';
 import { NetworkAwareWidget } from '../utils/network_aware';
 import { subscribeAppLifecycle, type AppLifecycleState } from './app_lifecycle';
 import { cssColor } from './colors';
+// Before the shell makes a model: the pages and dialogs the model opens.
+import './model_views';
 import { ErrorScreen } from './screens/error_screen';
 import { ZoLogoSplash } from './screens/splash/zo_logo_splash';
 import { SlideRightRoute } from './widgets/common/slideRight';

@@ -13,7 +13,7 @@ import {
   type ReactNode,
 } from 'react';
 import type { MainModel } from '../../../Controllers/MainModel';
-import type { TagChip } from '../../../Controllers/settingsController';
+import { findTagFor, type TagChip } from '../../../Controllers/settingsController';
 import { Settings } from '../../../models/settings_model';
 import type { ZoReporting } from '../../../models/zo_reporting';
 import type { AuthUser } from '../../../platform/auth';
@@ -44,7 +44,7 @@ import { LineIcon, type LineIconName } from '../../widgets/common/line_icons';
 import { ProgressRing } from '../../widgets/common/progress_ring';
 import { sanitizeHtml } from '../../widgets/common/safe_html';
 import { BUTTON_DARK_FALLBACK } from '../../widgets/common/zo_button';
-import { findTagFor, TagsWidgets } from '../tutorials/helpers/tags_widgets';
+import { TagsWidgets } from '../tutorials/helpers/tags_widgets';
 import { replaceWithFreshShell, useZoAppState, ZoApp } from '../../zo_app';
 import { ChooseBox } from './choose_box';
 import styles from './zo_settings_view.module.css';
