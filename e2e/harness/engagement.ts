@@ -17,6 +17,8 @@ import { fadeTransition } from '../../src/toolkit/transitions';
 import { ZoMoodGame } from '../../src/ui/games/zo_mood_game';
 import { SliderMoodData } from '../../src/ui/games/zo_slider_mood_data';
 import { AppSharedPrefs } from '../../src/utils/app_shared_prefs';
+// Before the model: the pages and dialogs it opens.
+import '../../src/ui/model_views';
 import { mountPageStack } from './engagementViews';
 
 installPlatform(createBrowserPlatform({ assetRoot: '/assets/' }));

@@ -1,7 +1,6 @@
 import { config } from '../config';
 import { Categories, Group, GroupsMainData } from '../models/main/groups_main_data';
 import { Settings } from '../models/settings_model';
-import { replaceWithFreshShell } from '../ui/zo_app';
 import { catalogueAnswer, type CatalogueFixture } from '../platform/testing/catalogue';
 import { installFakePlatform, type FakePlatformOptions } from '../platform/testing/fakePlatform';
 import { flushMicrotasks } from '../platform/testing/fakes/clock';
@@ -9,8 +8,10 @@ import { typed, type PrefSeed } from '../platform/testing/fakes/prefs';
 import { AppSharedPrefs } from '../utils/app_shared_prefs';
 import { THEME_PLACEHOLDER_IMAGE, usableThemeLink } from './AppTheme';
 import { MainModel } from './MainModel';
+import { modelViews } from './ModelViews';
 
-vi.mock('../ui/zo_app', () => ({ replaceWithFreshShell: vi.fn() }));
+const replaceWithFreshShell = vi.fn(() => Promise.resolve());
+modelViews.register({ replaceWithFreshShell });
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});

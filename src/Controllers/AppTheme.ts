@@ -8,6 +8,7 @@ import { platform } from '../platform/platform';
 import { AppSharedPrefs } from '../utils/app_shared_prefs';
 import { userReachedLevelKey } from '../utils/stored_keys';
 import type { MainModel } from './MainModel';
+import { modelViews } from './ModelViews';
 
 /** The bundled picture that stands in for a theme image without a link. */
 export const THEME_PLACEHOLDER_IMAGE = `${import.meta.env.BASE_URL}assets/themes/placeholder.png`;
@@ -280,9 +281,8 @@ export class AppTheme {
     this.needToRebuildJourneys = false;
     const analytics = this.analytics ?? platform().analytics;
     const observer = this.observer ?? {};
-    // The shell imports the model; reaching it at the moment of use keeps the two apart.
-    import('../ui/zo_app')
-      .then(({ replaceWithFreshShell }) => replaceWithFreshShell(analytics, observer))
+    modelViews
+      .get('replaceWithFreshShell')(analytics, observer)
       .catch((error: unknown) => console.log('Error restarting the app ' + String(error)));
   }
 

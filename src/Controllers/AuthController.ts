@@ -5,7 +5,6 @@ import type { DocumentFields, DocumentPath } from '../platform/documents';
 import { platform } from '../platform/platform';
 import type { PrefValue, PreferenceStore } from '../platform/prefs';
 import { showDialog } from '../toolkit/dialogs';
-import { lazyView } from '../toolkit/lazyView';
 import type { NavigatorHandle } from '../toolkit/navigatorController';
 import { RestartScope } from '../toolkit/restart';
 import { backupOwnerOf, bringAccountDataBack, moveAccountDataAside } from '../utils/account_data';
@@ -13,11 +12,7 @@ import { AppSharedPrefs, restoredValueOf, userDocumentPath } from '../utils/app_
 import { mergeBackup, sameValue } from '../utils/cloud_backup';
 import { BACKUP_OWNER_KEY, documentMayHold } from '../utils/stored_keys';
 import type { MainModel } from './MainModel';
-
-// The result dialog is never on the first screen: it loads with the first sign-in (or ahead).
-const SignInResultDialog = lazyView(() =>
-  import('../ui/screens/auth/sign_in_result_dialog').then((module) => module.SignInResultDialog),
-).View;
+import { modelViews } from './ModelViews';
 
 /** Result dialogs shown so far, for their title ids. */
 let dialogsShown = 0;
@@ -139,6 +134,7 @@ export class AuthController {
     const title = this.getTranslation('sign_in');
     const text = this.getTranslation(success ? 'sign_in_success' : 'sign_in_unsuccess');
     const button = this.getTranslation('b ok');
+    const SignInResultDialog = modelViews.get('SignInResultDialog');
     dialogsShown += 1;
     const titleId = `sign-in-result-${dialogsShown}`;
     void showDialog(

@@ -18,7 +18,6 @@ import { variatorText } from '../network/query_builder';
 import type { LocalJsonStore } from '../platform/localStore';
 import { platform } from '../platform/platform';
 import type { PushMessage } from '../platform/push';
-import { lazyView } from '../toolkit/lazyView';
 import { rootNavigator } from '../toolkit/navigator';
 import type { NavigatorHandle } from '../toolkit/navigatorController';
 import { AppSharedPrefs } from '../utils/app_shared_prefs';
@@ -27,14 +26,9 @@ import { didShowMoodOnKey, userReachedLevelKey } from '../utils/stored_keys';
 import { getFromData, printedMap } from '../utils/zo_utils';
 import type { MainModel } from './MainModel';
 import { directionOf } from './AppUserModel';
+import { modelViews } from './ModelViews';
 
 export const USER_DATA_STORE = 'user_data';
-
-// The level page is not part of the first screen: it loads when the toolbox is first played, or
-// ahead of that once the first screen is up.
-const ToolboxLevel = lazyView(() =>
-  import('../ui/screens/game/toolbox_level').then((module) => module.ToolboxLevel),
-).View;
 
 /** A value in [0, 1] with two decimals, read back as a number (0.123 gives 0.12, 0.999 gives 1). */
 export function roundVariator(value: number): number {
@@ -367,6 +361,7 @@ export class DataLoaders {
   /** Opens the level page in toolbox mode: the user's own statements with server ones. */
   loadAndPlayToolbox(this: MainModel, context?: NavigatorHandle): void {
     const navigator = context ?? rootNavigator();
+    const ToolboxLevel = modelViews.get('ToolboxLevel');
     void navigator.push(
       createElement(Suspense, { fallback: null }, createElement(ToolboxLevel, { model: this })),
     );

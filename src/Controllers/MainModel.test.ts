@@ -1,3 +1,4 @@
+import type { BackendQueryModel, MapQueryModel } from '../network/backend_query_model';
 import { MainModel, applyMixins } from './MainModel';
 
 test('two controllers defining one member name are refused', () => {
@@ -18,4 +19,9 @@ test('two controllers defining one member name are refused', () => {
 test('a new model starts with no pending notification', () => {
   const model = new MainModel();
   expect(model.version).toBe(0);
+});
+
+test('MainModel has every field the request builders read', () => {
+  expectTypeOf<MainModel>().toExtend<MapQueryModel>();
+  expectTypeOf<MainModel>().toExtend<BackendQueryModel>();
 });

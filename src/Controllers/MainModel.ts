@@ -20,72 +20,47 @@ import { ReportingController, initReportingController } from './ReportingControl
 import { MoodTrackerController, initMoodTrackerController } from './MoodTrackerController';
 import { SoundManager, initSoundManager } from './SoundManager';
 
-export interface MainModel
-  extends
-    AppRemoteConfig,
-    ZoFirebaseAnalytics,
-    AppUserModel,
-    AuthController,
-    WellnessManager,
-    DataLoaders,
-    AppTheme,
-    limitAppUsage,
-    DailyGoalManager,
-    MobileAttribution,
-    settingsController,
-    DailyStreak,
-    RateMyApplication,
-    LocalNotifications,
-    TutorialManager,
-    ReportingController,
-    MoodTrackerController,
-    SoundManager {}
+/** Every controller, in order, with what gives the model its initial values. */
+const controllers = [
+  [AppRemoteConfig, initAppRemoteConfig],
+  [ZoFirebaseAnalytics, initZoFirebaseAnalytics],
+  [AppUserModel, initAppUserModel],
+  [AuthController, initAuthController],
+  [WellnessManager, initWellnessManager],
+  [DataLoaders, initDataLoaders],
+  [AppTheme, initAppTheme],
+  [limitAppUsage, initLimitAppUsage],
+  [DailyGoalManager, initDailyGoalManager],
+  [MobileAttribution, initMobileAttribution],
+  [settingsController, initSettingsController],
+  [DailyStreak, initDailyStreak],
+  [RateMyApplication, initRateMyApplication],
+  [LocalNotifications, initLocalNotifications],
+  [TutorialManager, initTutorialManager],
+  [ReportingController, initReportingController],
+  [MoodTrackerController, initMoodTrackerController],
+  [SoundManager, initSoundManager],
+] as const;
+
+/** The members of every controller, as one type. */
+type ControllerMembers<T> = T extends readonly [
+  readonly [abstract new (...args: never) => infer Members, unknown],
+  ...infer Rest,
+]
+  ? Members & ControllerMembers<Rest>
+  : unknown;
+
+// The class below merges with it, which only an interface can.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface MainModel extends ControllerMembers<typeof controllers> {}
 
 export class MainModel extends ObservableModel {
   constructor() {
     super();
     // Initial values go from the last controller back to the first; none depends on another.
-    initSoundManager(this);
-    initMoodTrackerController(this);
-    initReportingController(this);
-    initTutorialManager(this);
-    initLocalNotifications(this);
-    initRateMyApplication(this);
-    initDailyStreak(this);
-    initSettingsController(this);
-    initMobileAttribution(this);
-    initDailyGoalManager(this);
-    initLimitAppUsage(this);
-    initAppTheme(this);
-    initDataLoaders(this);
-    initWellnessManager(this);
-    initAuthController(this);
-    initAppUserModel(this);
-    initZoFirebaseAnalytics(this);
-    initAppRemoteConfig(this);
+    for (const [, init] of [...controllers].reverse()) init(this);
   }
 }
-
-const controllers = [
-  AppRemoteConfig,
-  ZoFirebaseAnalytics,
-  AppUserModel,
-  AuthController,
-  WellnessManager,
-  DataLoaders,
-  AppTheme,
-  limitAppUsage,
-  DailyGoalManager,
-  MobileAttribution,
-  settingsController,
-  DailyStreak,
-  RateMyApplication,
-  LocalNotifications,
-  TutorialManager,
-  ReportingController,
-  MoodTrackerController,
-  SoundManager,
-];
 
 /** Copies each controller's members onto the model, refusing a name that two of them define. */
 export function applyMixins(
@@ -111,4 +86,7 @@ export function applyMixins(
   }
 }
 
-applyMixins(MainModel, controllers);
+applyMixins(
+  MainModel,
+  controllers.map(([controller]) => controller),
+);

@@ -10,6 +10,7 @@ import { useTimeZone } from '../platform/testing/timeZone';
 import type { NavigatorHandle } from '../toolkit/navigatorController';
 import { AppSharedPrefs } from '../utils/app_shared_prefs';
 import { MainModel } from './MainModel';
+import { modelViews, type MoodResultsProps } from './ModelViews';
 import { MOOD_STORE, MOODS_ITEM, type MoodSlot } from './MoodTrackerController';
 
 const snackBars = vi.hoisted(() => [] as unknown[]);
@@ -23,6 +24,12 @@ vi.mock('../toolkit/snackBars', async (importOriginal) => {
     },
   };
 });
+
+// The results screen stands in for the one the shell registers: the tests read what it is given.
+function MoodResults(_props: MoodResultsProps) {
+  return null;
+}
+modelViews.register({ loadSliderMoodData: () => Promise.resolve(MoodResults) });
 
 let logs: string[];
 beforeEach(() => {

@@ -10,16 +10,12 @@ import {
   type LocalJsonStore,
 } from '../platform/localStore';
 import { platform } from '../platform/platform';
-import { preloadLater } from '../toolkit/lazyView';
 import type { NavigatorHandle } from '../toolkit/navigatorController';
 import { showSnackBar } from '../toolkit/snackBars';
 import { fadeTransition } from '../toolkit/transitions';
 import { formatLocalIso, parseLocalIso } from '../utils/local_time';
 import type { MainModel } from './MainModel';
-
-// The mood results load when first shown, or in the background once the first screen is up.
-const moodResults = () => import('../ui/games/zo_slider_mood_data');
-preloadLater(moodResults);
+import { modelViews } from './ModelViews';
 
 export const MOOD_STORE = 'user_mood';
 export const MOODS_ITEM = 'moods';
@@ -287,8 +283,9 @@ export class MoodTrackerController {
     if (this.reporting === undefined) console.log('Error building the report no report context');
     else void this.reportHelpful(this.reporting, mood, comment, helpful);
     void this.reportMoodTags(comment, mood, '[' + wordTitles.join(', ') + ']');
+    const loadSliderMoodData = modelViews.get('loadSliderMoodData');
     try {
-      const { SliderMoodData } = await moodResults();
+      const SliderMoodData = await loadSliderMoodData();
       void context.push(
         createElement(SliderMoodData, {
           history: this.moodList,

@@ -1,14 +1,10 @@
 // The once-a-day recommendation to rest, after enough levels in a day.
 import { platform } from '../platform/platform';
-import { preloadLater } from '../toolkit/lazyView';
 import { formatLocalIso, parseLocalIso } from '../utils/local_time';
 import type { MainModel } from './MainModel';
+import { modelViews } from './ModelViews';
 
 const PRESS_LIMIT_KEY = 'pressLimitTime';
-
-// The dialog loads when first shown, or in the background once the first screen is up.
-const customDialog = () => import('../ui/widgets/common/zo_dialog');
-preloadLater(customDialog);
 
 /** The local calendar day of a moment, comparable as one number (year, month, day). */
 const dayNumber = (date: Date) =>
@@ -18,8 +14,7 @@ export class limitAppUsage {
   /** Shows the recommendation when it is due today; the flag changes nothing. */
   async limitUsage(this: MainModel, _context: unknown, _flag: boolean): Promise<void> {
     if (!(await this.shouldShowDayLimit())) return;
-    const { showCustomDialog } = await customDialog();
-    await showCustomDialog({
+    await modelViews.get('showCustomDialog')({
       title: this.getTranslation('levels rec title'),
       text: this.getTranslation('levels rec tip'),
       buttonText: this.getTranslation('tut_b_ok'),

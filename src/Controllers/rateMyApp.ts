@@ -5,10 +5,10 @@ import { config } from '../config';
 import { platform } from '../platform/platform';
 import type { PreferenceStore } from '../platform/prefs';
 import type { StoreIds } from '../platform/rating';
-import { preloadLater } from '../toolkit/lazyView';
 import { addLocalDays } from '../utils/local_time';
 import { printedMap } from '../utils/zo_utils';
 import type { MainModel } from './MainModel';
+import { modelViews } from './ModelViews';
 
 export const RATE_PREFIX = 'rateMyApp_';
 const MINIMUM_DATE_KEY = RATE_PREFIX + 'minimumDate';
@@ -30,6 +30,9 @@ export const UNCONFIGURED_PARAMETERS: RateParameters = {
   remindLaunches: 10,
 };
 
+/** What the star dialog was closed with; none when it was closed without a choice. */
+export type RateAnswer = 'rate' | 'later' | 'no';
+
 export type RateEvent = 'initialised' | 'dialogOpened' | 'systemPrompt' | 'later' | 'rate' | 'no';
 
 /** What the star dialog hands back to the prompt. */
@@ -43,10 +46,6 @@ export interface RateChoices {
 export function storeIds(): StoreIds {
   return { androidId: config.androidPackageId, iosId: config.iosStoreId };
 }
-
-// The star dialog loads when first asked for, or in the background once the first screen is up.
-const rateDialog = () => import('../ui/widgets/rating/rate_dialog');
-preloadLater(rateDialog);
 
 const printFailure = (what: string) => (error: unknown) => console.log(what + String(error));
 
@@ -146,7 +145,7 @@ async function runRatePrompt(model: MainModel, parameters: RateParameters): Prom
   }
 
   await prompt.raise('dialogOpened');
-  const { showRateDialog } = await rateDialog();
+  const showRateDialog = modelViews.get('showRateDialog');
   const later = () => prompt.raise('later').catch(printFailure('Error storing the rating '));
   const answer = await showRateDialog(model, {
     async submit(stars) {

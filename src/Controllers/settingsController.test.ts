@@ -2,7 +2,7 @@ import { installFakePlatform } from '../platform/testing/fakePlatform';
 import { flushMicrotasks } from '../platform/testing/fakes/clock';
 import { typed, type PrefSeed } from '../platform/testing/fakes/prefs';
 import { captureConsoleLog } from '../platform/testing/console';
-import { TagsWidgets } from '../ui/screens/tutorials/helpers/tags_widgets';
+import { TagSelection } from './settingsController';
 import { AppSharedPrefs } from '../utils/app_shared_prefs';
 import { MainModel } from './MainModel';
 
@@ -212,13 +212,13 @@ describe('pre-selected tags', () => {
   });
 });
 
-describe('TagsWidgets', () => {
+describe('TagSelection', () => {
   test('a [a, b] and c [b, c]: both selected store a, b, c; removing c leaves a, b', async () => {
     const { model, selection } = await modelWith({
       remote: { tags: JSON.stringify({ en: { a: ['a', 'b'], c: ['b', 'c'] } }) },
     });
     const changes = vi.fn();
-    const tags = new TagsWidgets(model, undefined, changes);
+    const tags = new TagSelection(model, undefined, changes);
     await tags.addTag('a');
     await tags.addTag('c');
     expect(selection()).toEqual(['a', 'b', 'c']);
@@ -234,7 +234,7 @@ describe('TagsWidgets', () => {
       prefs: { MyTagsSelectionOrder: typed.list(['calm', ' sleep']) },
     });
     const changes = vi.fn();
-    const tags = new TagsWidgets(model, undefined, changes);
+    const tags = new TagSelection(model, undefined, changes);
     expect(tags.selectedCodes).toEqual(['calm', 'sleep']);
     tags.selectedCodes.push('x');
     tags.initPreTags();
@@ -246,7 +246,7 @@ describe('TagsWidgets', () => {
 
   test('adds started back to back: the last one started decides the stored selection', async () => {
     const { model, selection } = await modelWith();
-    const tags = new TagsWidgets(model, undefined, () => {});
+    const tags = new TagSelection(model, undefined, () => {});
     await Promise.all([tags.addTag('calm'), tags.addTag('focus')]);
     expect(selection()).toEqual(['calm', 'focus']);
   });

@@ -1,13 +1,9 @@
-// Tags: the remote tag map, the stored selection and the once-only pre-selected tags; and the
-// JSON form of a stored toolbox entry.
+// Tags: the remote tag map, the stored selection, how a tag is found for a text, a working copy of
+// the selection (`TagSelection`, which the screens' `TagsWidgets` extends) and the once-only
+// pre-selected tags; and the JSON form of a stored toolbox entry.
 import { readPrintedToolBox } from '../models/toolbox';
 import type { ZoReporting } from '../models/zo_reporting';
-import {
-  cleanSelection,
-  findTagFor,
-  printedList,
-  TagsWidgets,
-} from '../ui/screens/tutorials/helpers/tags_widgets';
+import { platform } from '../platform/platform';
 import { AppSharedPrefs } from '../utils/app_shared_prefs';
 import { tagKey } from '../utils/stored_keys';
 import type { MainModel } from './MainModel';
@@ -20,6 +16,29 @@ export interface TagChip {
   readonly active: boolean;
   /** The tag name exactly as the map spells it; none for a mood word. */
   readonly tag: string | null;
+}
+
+/** A list as it prints: "[a, b]". */
+function printedList(list: readonly string[]): string {
+  return '[' + list.join(', ') + ']';
+}
+
+/** The first tag, in map order, whose printed code list contains the text. */
+export function findTagFor(
+  tags: Readonly<Record<string, string[]>>,
+  text: string,
+): [string, string[]] | undefined {
+  return Object.entries(tags).find(([, codes]) => printedList(codes).includes(text));
+}
+
+/** Entries trimmed, empty ones dropped, repeats dropped (the first kept). */
+function cleanSelection(entries: readonly string[]): string[] {
+  const out: string[] = [];
+  for (const entry of entries) {
+    const code = entry.trim();
+    if (code !== '' && !out.includes(code)) out.push(code);
+  }
+  return out;
 }
 
 /** "pre_selected_tags" as tag names: brackets and quotes removed, split at ", ". */
@@ -195,7 +214,7 @@ export class settingsController {
     try {
       const prefs = await AppSharedPrefs.getInstance();
       const done = prefs.getBool('DidInitPreSelectedTags');
-      const tags = new TagsWidgets(this, this.reporting, () => {});
+      const tags = new TagSelection(this, this.reporting, () => {});
       if (done) return;
       prefs.setBool('DidInitPreSelectedTags', true);
       const active = this.getListFromString(this.activeTags());
@@ -208,7 +227,7 @@ export class settingsController {
 
   /** Turns the given tags on for good (the pre-selected ones with them). */
   async activateTags(this: MainModel, names: readonly string[]): Promise<void> {
-    const tags = new TagsWidgets(this, this.reporting, () => {});
+    const tags = new TagSelection(this, this.reporting, () => {});
     requirePrefs(this).setBool('DidInitPreSelectedTags', true);
     await this.activatePreSelectedTags();
     addEach(tags, [...names, ...this.getPreSelectedTagsList()], 'Error tags ');
@@ -232,8 +251,84 @@ export class settingsController {
   }
 }
 
+/**
+ * One tag selection of the model: the working copy, loaded from the stored selection when made,
+ * that adds and removes tags, switching their journey codes through the controller, and stores the
+ * selection order. The screens' own is `TagsWidgets`.
+ */
+export class TagSelection {
+  /** Codes of the selected tags in order of choice; once for each selected tag that carries one. */
+  selectedCodes: string[] = [];
+  private loaded = false;
+
+  constructor(
+    readonly model: MainModel,
+    readonly report: ZoReporting | undefined,
+    readonly onChange: () => void,
+  ) {
+    this.initPreTags();
+  }
+
+  /** Loads the stored selection, once per object. */
+  initPreTags(): void {
+    if (this.loaded) return;
+    this.selectedCodes = this.model
+      .activeTags()
+      .replace(/["[\]]/g, '')
+      .split(',')
+      .filter((entry) => entry !== '')
+      .map((entry) => entry.trim());
+    console.log('helllo ');
+    this.loaded = true;
+  }
+
+  /** Selects the tag found for the text (a tag name or a journey code). */
+  async addTag(text: string): Promise<void> {
+    const found = findTagFor(this.model.getAppTags(), text);
+    if (found === undefined) return;
+    for (const code of found[1]) {
+      this.selectedCodes.push(code);
+      this.switchCode(code, true);
+    }
+    await this.onUserSelectTags(this.selectedCodes);
+    this.onChange();
+  }
+
+  /** Deselects the tag found for the text; a code another selected tag carries stays selected. */
+  async removeTag(text: string): Promise<void> {
+    const found = findTagFor(this.model.getAppTags(), text);
+    if (found === undefined) return;
+    for (const code of found[1]) {
+      const at = this.selectedCodes.indexOf(code);
+      if (at >= 0) this.selectedCodes.splice(at, 1);
+      this.switchCode(code, false);
+    }
+    await this.onUserSelectTags(this.selectedCodes);
+    this.onChange();
+  }
+
+  /** Stores a cleaned copy of the list, taken now. */
+  async onUserSelectTags(codes: readonly string[]): Promise<void> {
+    const cleaned = cleanSelection(codes);
+    console.log('_userTags ' + printedList(cleaned));
+    await this.saveMyTagsSelectionOrder(cleaned);
+  }
+
+  /** Written straight into the platform store: neither mirrored nor announced. */
+  async saveMyTagsSelectionOrder(codes: readonly string[]): Promise<void> {
+    const store = await platform().preferences.open();
+    await store.setStringList('MyTagsSelectionOrder', codes);
+  }
+
+  private switchCode(code: string, on: boolean): void {
+    this.model
+      .saveTagsStatus(code, on, this.report)
+      .catch((error: unknown) => console.log('Error saving the tag ' + String(error)));
+  }
+}
+
 /** Starts `addTag` for each non-empty entry, in order, without waiting. */
-function addEach(tags: TagsWidgets, entries: readonly string[], failure: string): void {
+function addEach(tags: TagSelection, entries: readonly string[], failure: string): void {
   for (const entry of entries) {
     if (entry === '') continue;
     tags.addTag(entry).catch((error: unknown) => console.log(failure + String(error)));

@@ -1,8 +1,7 @@
-import type { MainModel } from '../Controllers/MainModel';
 import { installFakePlatform } from '../platform/testing/fakePlatform';
 import { flushMicrotasks } from '../platform/testing/fakes/clock';
 import { httpJson, httpText, networkFailure } from '../platform/testing/fakes/http';
-import type { BackendQueryModel, MapQueryModel } from './backend_query_model';
+import type { MapQueryModel } from './backend_query_model';
 import { MainGroupsNetwork } from './mainGroupsRequests/main_groups_requests';
 import { MapNetwork } from './mapRequests/map_requests';
 import {
@@ -44,11 +43,6 @@ const model: MapQueryModel = {
   currentUserGroup: 'calm',
   getDefaultTutorial: () => 'tutorial',
 };
-
-test('MainModel has every field the request builders read', () => {
-  expectTypeOf<MainModel>().toExtend<MapQueryModel>();
-  expectTypeOf<MainModel>().toExtend<BackendQueryModel>();
-});
 
 describe('request builders', () => {
   test('the catalogue query, in order', () => {

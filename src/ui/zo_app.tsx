@@ -26,6 +26,8 @@ import { ConnectivityProvider } from '../utils/connectivity_provider';
 import { DataState } from '../utils/dataStatus';
 import { NetworkAwareWidget } from '../utils/network_aware';
 import { cssColor } from './colors';
+// Before the shell makes a model: the pages and dialogs the model opens.
+import './model_views';
 import { ErrorScreen } from './screens/error_screen';
 import { ZoLogoSplash } from './screens/splash/zo_logo_splash';
 import { SlideRightRoute } from './widgets/common/slideRight';

@@ -1,4 +1,3 @@
-import { chatDateLabel } from '../ui/widgets/common/zo_chat';
 import { shortMonthFormat } from './formatters';
 
 // Counts the date formatters made, by language asked for.
@@ -29,17 +28,5 @@ describe('shortMonthFormat', () => {
     expect(shortMonthFormat('not a tag!').format(new Date(2026, 2, 5))).toBe('Mar');
     shortMonthFormat('not a tag!');
     expect(made.filter((tag) => tag === 'not a tag!')).toHaveLength(1);
-  });
-
-  test.each([
-    ['en', '2026-Mar-05'],
-    ['he', '2026-מרץ-05'],
-    [undefined, '2026-Mar-05'],
-  ])('the chat date in %s: %s, with no formatter made after its first', (language, label) => {
-    const date = new Date(2026, 2, 5);
-    expect(chatDateLabel(date, language)).toBe(label);
-    made = [];
-    for (let i = 0; i < 3; i++) expect(chatDateLabel(date, language)).toBe(label);
-    expect(made).toEqual([]);
   });
 });

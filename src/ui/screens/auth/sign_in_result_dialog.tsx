@@ -1,14 +1,6 @@
 // The sign-in result: a title, one sentence and the button that closes it, like every dialog.
+import type { SignInResultDialogProps } from '../../../Controllers/ModelViews';
 import { AlertDialog, DialogAction } from '../../../toolkit/alert_dialog';
-
-export interface SignInResultDialogProps {
-  /** Names the dialog. */
-  readonly titleId: string;
-  readonly title: string;
-  readonly text: string;
-  readonly button: string;
-  readonly close: () => void;
-}
 
 export function SignInResultDialog({
   titleId,

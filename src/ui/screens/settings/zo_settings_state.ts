@@ -12,7 +12,8 @@ import { ViewState } from '../../../toolkit/viewState';
 import { AppSharedPrefs } from '../../../utils/app_shared_prefs';
 import type { TimeOfDay } from '../../../utils/time_text';
 import { linkForLog } from '../../widgets/common/chat_links';
-import { findTagFor, TagsWidgets } from '../tutorials/helpers/tags_widgets';
+import { findTagFor } from '../../../Controllers/settingsController';
+import { TagsWidgets } from '../tutorials/helpers/tags_widgets';
 import { replaceWithFreshShell, ZoApp } from '../../zo_app';
 import type { _ZoAppState } from '../../zo_app_state';
 

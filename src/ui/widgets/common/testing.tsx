@@ -1,5 +1,6 @@
 // Shared set-up of the common views' tests: a model on the fake platform with its preference handle,
-// the app language and a few translations, and a page stack to show views in.
+// the app language and a few translations, and a page stack to show views in. As in the app, the
+// pages and dialogs the model opens are registered before any model is made.
 import { render, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { directionOf } from '../../../Controllers/AppUserModel';
@@ -11,6 +12,7 @@ import {
 import { typed } from '../../../platform/testing/fakes/prefs';
 import { Navigator } from '../../../toolkit/navigator';
 import { AppSharedPrefs } from '../../../utils/app_shared_prefs';
+import '../../model_views';
 
 export const TEST_TRANSLATIONS: Record<string, Record<string, string>> = {
   'b ok': { en: 'OK', he: 'אישור' },

@@ -3,7 +3,7 @@ import { captureConsoleLog } from '../../../platform/testing/console';
 import { flushMicrotasks } from '../../../platform/testing/fakes/clock';
 import { openChatLink } from './chat_links';
 import { renderPage, viewModel, type ViewModelOptions } from './testing';
-import { splitSentences, ZoChat } from './zo_chat';
+import { chatDateLabel, splitSentences, ZoChat } from './zo_chat';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -291,5 +291,35 @@ describe('links', () => {
     fireEvent.click(log.querySelector('a')!);
     await act(() => flushMicrotasks());
     expect(lines).toContain('Could not launch https://eu.qualtrics.com/jfe/form/SV_1');
+  });
+});
+
+describe('the chat date', () => {
+  // Counts the date formatters made, by language asked for.
+  const RealDateTimeFormat = Intl.DateTimeFormat;
+  let made: unknown[] = [];
+  beforeEach(() => {
+    made = [];
+    Intl.DateTimeFormat = class extends RealDateTimeFormat {
+      constructor(...args: ConstructorParameters<typeof RealDateTimeFormat>) {
+        made.push(args[0]);
+        super(...args);
+      }
+    } as typeof Intl.DateTimeFormat;
+  });
+  afterEach(() => {
+    Intl.DateTimeFormat = RealDateTimeFormat;
+  });
+
+  test.each([
+    ['en', '2026-Mar-05'],
+    ['he', '2026-מרץ-05'],
+    [undefined, '2026-Mar-05'],
+  ])('the chat date in %s: %s, with no formatter made after its first', (language, label) => {
+    const date = new Date(2026, 2, 5);
+    expect(chatDateLabel(date, language)).toBe(label);
+    made = [];
+    for (let i = 0; i < 3; i++) expect(chatDateLabel(date, language)).toBe(label);
+    expect(made).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
 // A one-button dialog: a card with a title and a text under a circular picture.
 import { useId, useLayoutEffect, useRef, type ReactNode } from 'react';
-import type { MainModel } from '../../../Controllers/MainModel';
+import type { CustomDialogContent } from '../../../Controllers/ModelViews';
 import { showDialog, type DialogOptions } from '../../../toolkit/dialogs';
 import { useNavigator } from '../../../toolkit/navigator';
 import { FadeInImage } from './fade_image';
@@ -8,13 +8,7 @@ import { useOnce } from './use_once';
 import { ZoButton } from './zo_button';
 import styles from './zo_dialog.module.css';
 
-export interface CustomDialogProps {
-  readonly title: string;
-  readonly text: string;
-  readonly buttonText: string;
-  /** A picture source, as the theme's picture lookup gives it. */
-  readonly image: string;
-  readonly model: MainModel;
+export interface CustomDialogProps extends CustomDialogContent {
   /** How the button closes the dialog; by default it pops the top page (the dialog). */
   readonly close?: () => void;
 }

@@ -2,12 +2,10 @@
 // without a choice (outside the card, the back key) answers nothing, which the prompt takes as later.
 import { useEffect, useRef, useState } from 'react';
 import type { MainModel } from '../../../Controllers/MainModel';
-import type { RateChoices } from '../../../Controllers/rateMyApp';
+import type { RateAnswer, RateChoices } from '../../../Controllers/rateMyApp';
 import { showDialog } from '../../../toolkit/dialogs';
 import { Directionality } from '../../../toolkit/direction';
 import styles from './rate_dialog.module.css';
-
-export type RateAnswer = 'rate' | 'later' | 'no';
 
 const STAR_COUNT = 5;
 const STAR =

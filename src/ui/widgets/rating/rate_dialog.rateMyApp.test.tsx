@@ -1,11 +1,13 @@
+// The rating prompt of the model (Controllers/rateMyApp) with the star dialog it opens.
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { captureConsoleLog } from '../platform/testing/console';
-import { installFakePlatform } from '../platform/testing/fakePlatform';
-import { typed } from '../platform/testing/fakes/prefs';
-import { Navigator } from '../toolkit/navigator';
-import { AppSharedPrefs } from '../utils/app_shared_prefs';
-import { MainModel } from './MainModel';
+import { captureConsoleLog } from '../../../platform/testing/console';
+import { installFakePlatform } from '../../../platform/testing/fakePlatform';
+import { typed } from '../../../platform/testing/fakes/prefs';
+import { Navigator } from '../../../toolkit/navigator';
+import { AppSharedPrefs } from '../../../utils/app_shared_prefs';
+import { MainModel } from '../../../Controllers/MainModel';
+import '../../model_views';
 
 const NOW = '2024-03-13T10:00:00';
 const DAY = 86_400_000;

@@ -9,7 +9,7 @@ import type { PrefType, PrefValue } from '../platform/prefs';
 import { captureConsoleLog } from '../platform/testing/console';
 import { installFakePlatform, type FakePlatform } from '../platform/testing/fakePlatform';
 import { flushMicrotasks } from '../platform/testing/fakes/clock';
-import { CLOUD_RESTORE_WAIT_MS, _ZoAppState } from '../ui/zo_app_state';
+import { CLOUD_RESTORE_WAIT_MS, _ZoAppState } from './zo_app_state';
 import { AppSharedPrefs, userDocumentPath } from '../utils/app_shared_prefs';
 import {
   documentMayHold,
@@ -19,8 +19,8 @@ import {
   type StoredKeySpec,
   type StoredRoute,
 } from '../utils/stored_keys';
-import { TagsWidgets } from '../ui/screens/tutorials/helpers/tags_widgets';
-import { MainModel } from './MainModel';
+import { TagsWidgets } from './screens/tutorials/helpers/tags_widgets';
+import { MainModel } from '../Controllers/MainModel';
 
 const UID = 'google-noa';
 const NOW = new Date(2024, 2, 5, 10, 0);
