@@ -314,7 +314,7 @@ export class TagSelection {
     await this.saveMyTagsSelectionOrder(cleaned);
   }
 
-  /** Written straight into the platform store: neither mirrored nor announced. */
+  /** Written straight into the platform store: mirrored like every stored write, but announced to no listener. */
   async saveMyTagsSelectionOrder(codes: readonly string[]): Promise<void> {
     const store = await platform().preferences.open();
     await store.setStringList('MyTagsSelectionOrder', codes);
