@@ -314,7 +314,7 @@ export class TagSelection {
     await this.saveMyTagsSelectionOrder(cleaned);
   }
 
-  /** Written straight into the platform store: mirrored like every stored write, but announced to no listener. */
+  /** Written straight into the platform store: mirrored like every stored write, announced to none. */
   async saveMyTagsSelectionOrder(codes: readonly string[]): Promise<void> {
     const store = await platform().preferences.open();
     await store.setStringList('MyTagsSelectionOrder', codes);
