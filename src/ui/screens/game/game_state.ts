@@ -25,6 +25,7 @@ import {
   toolBoxKey,
   userLastLevelKey,
   userReachedLevelSettingKey,
+  type StoredKey,
 } from '../../../utils/stored_keys';
 import { printedMap } from '../../../utils/zo_utils';
 import { readTutorialsOrder, type TutorialsScreens } from '../tutorials/tutorial_phase_state';
@@ -1258,7 +1259,7 @@ export class _GameState {
 }
 
 /** A settings write that nobody waits for. */
-function saveSetting(key: string, value: number | string): void {
+function saveSetting(key: StoredKey, value: number | string): void {
   Settings.instance()
     .save(key, value)
     .catch((error: unknown) => console.log('Error saving ' + key + ' ' + String(error)));
