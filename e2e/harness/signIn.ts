@@ -7,6 +7,7 @@ import type { DocumentFields } from '../../src/platform/contract';
 import { platform } from '../../src/platform/platform';
 import type { PrefValue } from '../../src/platform/prefs';
 import { AppSharedPrefs, userDocumentPath } from '../../src/utils/app_shared_prefs';
+import type { StoredKey } from '../../src/utils/stored_keys';
 
 const model = new MainModel();
 
@@ -20,9 +21,9 @@ const harness = {
   signInWithGoogle: (restart: boolean) => model.signInWithGoogle(undefined, restart),
   signOut: () => platform().auth.signOut(),
   uid: () => platform().auth.currentUser()?.uid ?? null,
-  setInt: (key: string, value: number) => model.prefs!.setInt(key, value),
-  setString: (key: string, value: string) => model.prefs!.setString(key, value),
-  addToStringList(key: string, entry: string) {
+  setInt: (key: StoredKey, value: number) => model.prefs!.setInt(key, value),
+  setString: (key: StoredKey, value: string) => model.prefs!.setString(key, value),
+  addToStringList(key: StoredKey, entry: string) {
     const prefs = model.prefs!;
     prefs.setStringList(key, [...prefs.getStringList(key), entry]);
   },

@@ -3,7 +3,7 @@ import { installFakePlatform, type FakePlatformOptions } from '../platform/testi
 import { flushMicrotasks } from '../platform/testing/fakes/clock';
 import { typed } from '../platform/testing/fakes/prefs';
 import { AppSharedPrefs } from '../utils/app_shared_prefs';
-import { dayKeyOf } from '../utils/stored_keys';
+import { dayKeyOf, type StoredKey } from '../utils/stored_keys';
 import { MainModel } from './MainModel';
 
 beforeEach(() => {
@@ -266,7 +266,7 @@ describe('per-day keys', () => {
     const prefs = await AppSharedPrefs.getInstance();
     const getInt = prefs.getInt.bind(prefs);
     // Midnight passes between the read and the write.
-    vi.spyOn(prefs, 'getInt').mockImplementation((key: string) => {
+    vi.spyOn(prefs, 'getInt').mockImplementation((key: StoredKey) => {
       const value = getInt(key);
       fake.clock.set('2024-03-08T00:00:01');
       return value;

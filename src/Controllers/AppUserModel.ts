@@ -479,7 +479,7 @@ function wholeNumberOf(value: unknown): number | undefined {
 }
 
 /** The toolbox list key of the current language. */
-function currentToolBoxKey(model: MainModel): string {
+function currentToolBoxKey(model: MainModel) {
   return toolBoxKey(String(model.getLanguage() ?? null));
 }
 

@@ -139,7 +139,7 @@ export class DataLoaders {
         getFromData(masterData, key),
       );
       const settings = Settings.instance();
-      ['variation', 'languageName', 'bundleID', 'appName'].forEach((key, i) => {
+      (['variation', 'languageName', 'bundleID', 'appName'] as const).forEach((key, i) => {
         settings
           .save(key, texts[i])
           .catch((error: unknown) => console.log('Error saving ' + key + ' ' + String(error)));

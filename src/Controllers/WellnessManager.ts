@@ -3,6 +3,7 @@
 import { platform } from '../platform/platform';
 import { AppSharedPrefs } from '../utils/app_shared_prefs';
 import { formatLocalIso, parseLocalIso } from '../utils/local_time';
+import type { StoredKey } from '../utils/stored_keys';
 import type { MainModel } from './MainModel';
 
 export const GAUGE_CONFIDENCE_KEY = 'gauge_confidence';
@@ -34,7 +35,7 @@ function logFailedWrite(write: Promise<unknown>, key: string): void {
   write.catch((error: unknown) => console.log('Error saving ' + key + ' ' + String(error)));
 }
 
-function storeInt(key: string, value: number): void {
+function storeInt(key: StoredKey, value: number): void {
   logFailedWrite(
     AppSharedPrefs.getInstance().then((prefs) => prefs.setInt(key, value)),
     key,

@@ -1,6 +1,7 @@
 import { captureConsoleLog } from '../platform/testing/console';
 import { installFakePlatform } from '../platform/testing/fakePlatform';
 import { typed } from '../platform/testing/fakes/prefs';
+import type { StoredKey } from '../utils/stored_keys';
 import { Settings, SettingStream } from './settings_model';
 
 function settingsWith(prefs = {}) {
@@ -35,13 +36,14 @@ describe('reads and saves', () => {
     ['a boolean', 'tts_mode', true, typed.bool(true)],
   ])('save of %s writes it with its type', async (_name, key, value, stored) => {
     const { settings, fake } = settingsWith();
-    await settings.save(key, value);
+    // The table holds unlisted keys too.
+    await settings.save(key as StoredKey, value);
     expect(fake.preferences.persisted.get(key)).toEqual(stored);
   });
 
   test('an unlisted key keeps the number kind it already holds', async () => {
     const { settings, fake } = settingsWith({ ratio: typed.double(0.5) });
-    await settings.save('ratio', 1);
+    await settings.save('ratio' as StoredKey, 1);
     expect(fake.preferences.persisted.get('ratio')).toEqual(typed.double(1));
   });
 

@@ -6,7 +6,7 @@
 import { platform, type Platform } from '../platform/platform';
 import type { PreferenceStore } from '../platform/prefs';
 import { AppSharedPrefs } from '../utils/app_shared_prefs';
-import { numberKindOf, type NumberKind } from '../utils/stored_keys';
+import { numberKindOf, type NumberKind, type StoredKey } from '../utils/stored_keys';
 
 export type SettingListener<T> = (value: T) => void;
 
@@ -41,7 +41,7 @@ export class SettingStream<T> {
 }
 
 /** The only key that has a text stream. */
-export const GENDER_KEY = 'user_gender';
+export const GENDER_KEY = 'user_gender' satisfies StoredKey;
 
 const instances = new WeakMap<Platform, Settings>();
 
@@ -81,7 +81,7 @@ export class Settings {
    * key's stream of that type. Any other value is ignored: nothing is written, nothing pushed.
    * Whether a number is an integer or a double comes from the key's listed type.
    */
-  async save(key: string, value: unknown): Promise<void> {
+  async save(key: StoredKey, value: unknown): Promise<void> {
     // The wrapper's mirror watches the store once the wrapper is open.
     await AppSharedPrefs.getInstance();
     const store = await this.store();
@@ -103,24 +103,24 @@ export class Settings {
     }
   }
 
-  async getBool(key: string, fallback: boolean): Promise<boolean> {
+  async getBool(key: StoredKey, fallback: boolean): Promise<boolean> {
     return (await this.store()).getBool(key) ?? fallback;
   }
 
-  async getString(key: string, fallback: string): Promise<string> {
+  async getString(key: StoredKey, fallback: string): Promise<string> {
     return (await this.store()).getString(key) ?? fallback;
   }
 
-  async getInt(key: string, fallback: number): Promise<number> {
+  async getInt(key: StoredKey, fallback: number): Promise<number> {
     return (await this.store()).getInt(key) ?? fallback;
   }
 
-  async getDouble(key: string, fallback: number): Promise<number> {
+  async getDouble(key: StoredKey, fallback: number): Promise<number> {
     return (await this.store()).getDouble(key) ?? fallback;
   }
 
   /** Pushes the key's stored boolean (or the default) to its stream, when it has one. */
-  async pingBool(key: string, fallback: boolean): Promise<void> {
+  async pingBool(key: StoredKey, fallback: boolean): Promise<void> {
     const value = await this.getBool(key, fallback);
     this.boolStreams.get(key)?.push(value);
   }
@@ -132,7 +132,7 @@ export class Settings {
   }
 
   /** The key's boolean stream, made on first use. */
-  boolStreamOf(key: string): SettingStream<boolean> {
+  boolStreamOf(key: StoredKey): SettingStream<boolean> {
     let stream = this.boolStreams.get(key);
     if (stream === undefined) {
       stream = new SettingStream<boolean>();

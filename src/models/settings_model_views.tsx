@@ -3,6 +3,7 @@
 // repeated value included).
 import { useCallback, useSyncExternalStore, type ReactNode } from 'react';
 import { Settings, type SettingStream } from './settings_model';
+import type { StoredKey } from '../utils/stored_keys';
 
 export type SettingBuilder<T> = (value: T) => ReactNode;
 
@@ -25,7 +26,7 @@ function SettingStreamView<T>(props: {
 export function onBoolChanged(
   builder: SettingBuilder<boolean>,
   initial: boolean,
-  key: string,
+  key: StoredKey,
 ): ReactNode {
   const stream = Settings.instance().boolStreamOf(key);
   return <SettingStreamView key={key} stream={stream} initial={initial} builder={builder} />;

@@ -16,6 +16,10 @@ import {
   INSTALL_KEYS,
   STORED_KEY_FAMILIES,
   STORED_KEYS,
+  type FixedStoredKey,
+  type StoredKey,
+  type StoredKeyFamilyName,
+  type StoredKeyOf,
   type StoredKeySpec,
   type StoredRoute,
 } from '../utils/stored_keys';
@@ -31,7 +35,7 @@ afterEach(() => {
 });
 
 /** One key of each family, with a variable part of the kind the family takes. */
-const FAMILY_SAMPLES: Record<keyof typeof STORED_KEY_FAMILIES, string> = {
+const FAMILY_SAMPLES: { readonly [N in StoredKeyFamilyName]: StoredKeyOf<N> } = {
   mirrorPending: 'mirror_pending_UserName',
   userReachedLevel: 'userReachedLevel_calm',
   userLastLevel: 'userLastLevel_calm',
@@ -49,10 +53,10 @@ const FAMILY_SAMPLES: Record<keyof typeof STORED_KEY_FAMILIES, string> = {
   DidSetCompletedForLevel: 'DidSetCompletedForLevel2incalm',
 };
 
-const keyTable: [string, StoredKeySpec][] = [
-  ...Object.entries(STORED_KEYS),
-  ...Object.entries(STORED_KEY_FAMILIES).map(([name, family]): [string, StoredKeySpec] => [
-    FAMILY_SAMPLES[name as keyof typeof STORED_KEY_FAMILIES],
+const keyTable: [StoredKey, StoredKeySpec][] = [
+  ...(Object.entries(STORED_KEYS) as [FixedStoredKey, StoredKeySpec][]),
+  ...Object.entries(STORED_KEY_FAMILIES).map(([name, family]): [StoredKey, StoredKeySpec] => [
+    FAMILY_SAMPLES[name as StoredKeyFamilyName],
     family.spec,
   ]),
 ];
@@ -69,7 +73,7 @@ const VALUES: Record<PrefType, { older: PrefValue; newer: PrefValue }> = {
 };
 
 /** Writes a value as the route does: the wrapper's setters, `Settings.save`, the store's own. */
-async function writeThrough(route: StoredRoute, key: string, { type, value }: PrefValue) {
+async function writeThrough(route: StoredRoute, key: StoredKey, { type, value }: PrefValue) {
   if (route === 'settings') return Settings.instance().save(key, value);
   if (route === 'platform') {
     const store = await AppSharedPrefs.getInstance().then(() => platformStore());
@@ -99,7 +103,7 @@ const cases = keyTable.flatMap(([key, spec]) =>
     ? spec.routes
         // The install's own keys go to the document through the wrapper only.
         .filter((route) => route === 'wrapper' || !INSTALL_KEYS.has(key))
-        .map((route): [string, StoredRoute, PrefType] => [key, route, spec.type])
+        .map((route): [StoredKey, StoredRoute, PrefType] => [key, route, spec.type])
     : [],
 );
 

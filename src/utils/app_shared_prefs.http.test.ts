@@ -116,7 +116,7 @@ describe('the mirror write over HTTP', () => {
 describe('quick writes over HTTP', () => {
   test('two quick writes of each of many keys leave the last value of every key in the document', async () => {
     const s = await start();
-    const keys = Array.from({ length: 300 }, (_, i) => `userReachedLevel_j${i}`);
+    const keys = Array.from({ length: 300 }, (_, i) => `userReachedLevel_j${i}` as const);
     for (const key of keys) {
       void s.prefs.setInt(key, 1);
       void s.prefs.setInt(key, 2);

@@ -21,10 +21,11 @@ import {
   mirrorPendingKey,
   numberKindOf,
   storedTypeOf,
+  type StoredKey,
 } from './stored_keys';
 
 /** The only key the double accessors serve. */
-export const USER_AGE_KEY = 'user_age';
+export const USER_AGE_KEY = 'user_age' satisfies StoredKey;
 
 /** The hosted user document of a uid: users_data / uid / app identifier / data. */
 export function userDocumentPath(uid: string): DocumentPath {
@@ -225,15 +226,15 @@ export class AppSharedPrefs {
   // Reads ------------------------------------------------------------------------------------
 
   /** The stored text, or null when the key is missing. */
-  getString(key: string): string | null {
+  getString(key: StoredKey): string | null {
     return this.store.getString(key);
   }
 
-  getInt(key: string): number {
+  getInt(key: StoredKey): number {
     return this.store.getInt(key) ?? 0;
   }
 
-  getBool(key: string): boolean {
+  getBool(key: StoredKey): boolean {
     return this.store.getBool(key) ?? false;
   }
 
@@ -243,18 +244,18 @@ export class AppSharedPrefs {
   }
 
   /** The stored list; when missing, a new list holding one empty text. */
-  getStringList(key: string): string[] {
+  getStringList(key: StoredKey): string[] {
     return this.store.getStringList(key) ?? [''];
   }
 
   // Writes: the local write and the mirror write start together -----------------------------------------------
 
-  setString(key: string, value: string): Promise<void> {
+  setString(key: StoredKey, value: string): Promise<void> {
     return this.write(key, { type: 'string', value });
   }
 
   /** Stored as an integer unless the key is listed as a double. */
-  setInt(key: string, value: number): Promise<void> {
+  setInt(key: StoredKey, value: number): Promise<void> {
     return this.write(key, { type: numberKindOf(key, 'integer'), value });
   }
 
@@ -264,17 +265,17 @@ export class AppSharedPrefs {
   }
 
   /** Returns at once; the local write is not waited for. */
-  setBool(key: string, value: boolean): void {
+  setBool(key: StoredKey, value: boolean): void {
     unawaited(this.write(key, { type: 'boolean', value }), key);
   }
 
   /** As `setBool`, for a caller that must know the value has been stored: completes once it is. */
-  storeBool(key: string, value: boolean): Promise<void> {
+  storeBool(key: StoredKey, value: boolean): Promise<void> {
     return this.write(key, { type: 'boolean', value });
   }
 
   /** Returns at once; the local write is not waited for. */
-  setStringList(key: string, value: readonly string[]): void {
+  setStringList(key: StoredKey, value: readonly string[]): void {
     unawaited(this.write(key, { type: 'stringList', value: [...value] }), key);
   }
 

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Settings } from '../models/settings_model';
+import type { StoredKey } from './stored_keys';
 import { installFakePlatform } from '../platform/testing/fakePlatform';
 import { typed, type PrefSeed } from '../platform/testing/fakes/prefs';
 import { Navigator, rootNavigator } from '../toolkit/navigator';
@@ -44,7 +45,7 @@ const gender = (
 const dialogGone = () =>
   waitFor(() => expect(document.querySelector('[role="dialog"]')).toBeNull());
 
-const storedValue = async (key: string) => await Settings.instance().getString(key, '<none>');
+const storedValue = async (key: StoredKey) => await Settings.instance().getString(key, '<none>');
 
 describe('SwitchSettingsTile', () => {
   test('off until the store answers, then the stored value; the switch saves and the row follows', async () => {
@@ -155,11 +156,13 @@ describe('SettingsContainer', () => {
   });
 
   test('with a key it follows the stored bool, shown before any value arrives', async () => {
-    show(<SettingsContainer child={<p>tips</p>} visibleIfKey="show_tips" visibleByDefault />);
+    // A key of this test only: the container follows any boolean key.
+    const showTips = 'show_tips' as StoredKey;
+    show(<SettingsContainer child={<p>tips</p>} visibleIfKey={showTips} visibleByDefault />);
     expect(screen.getByText('tips')).toBeInTheDocument();
-    await act(() => Settings.instance().save('show_tips', false));
+    await act(() => Settings.instance().save(showTips, false));
     expect(screen.queryByText('tips')).toBeNull();
-    await act(() => Settings.instance().save('show_tips', true));
+    await act(() => Settings.instance().save(showTips, true));
     expect(screen.getByText('tips')).toBeInTheDocument();
   });
 });

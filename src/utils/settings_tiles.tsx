@@ -8,6 +8,7 @@ import { onBoolChanged, onStringChanged } from '../models/settings_model_views';
 import { AlertDialog, DialogAction, showTitledDialog } from '../toolkit/alert_dialog';
 import { useNavigator } from '../toolkit/navigator';
 import { standardTransition } from '../toolkit/transitions';
+import type { StoredKey } from './stored_keys';
 import styles from './settings_tiles.module.css';
 
 /** The grey of a secondary action ("Cancel"), dark enough to read on white. */
@@ -58,7 +59,7 @@ export function SettingsScreen({ title, children }: SettingsScreenProps) {
 export interface SettingsContainerProps {
   readonly child: ReactNode;
   /** A bool setting that shows the child while true (true until it is read). */
-  readonly visibleIfKey?: string;
+  readonly visibleIfKey?: StoredKey;
   readonly visibleByDefault?: boolean;
 }
 
@@ -182,7 +183,7 @@ export function SettingsSwitch({
 }
 
 export interface SwitchSettingsTileProps {
-  readonly settingKey: string;
+  readonly settingKey: StoredKey;
   readonly defaultValue: boolean;
   readonly title: string;
   /** The subtitle while on (and while off when there is no off label). */
@@ -266,7 +267,7 @@ export function SimpleRadioSettingsTile(
 }
 
 export interface RadioPickerSettingsTileProps {
-  readonly settingKey: string;
+  readonly settingKey: StoredKey;
   readonly title: string;
   /** Stored value to label, in the order the dialog lists them. */
   readonly values: ReadonlyMap<string, string>;

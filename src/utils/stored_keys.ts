@@ -141,17 +141,17 @@ export type FixedStoredKey = keyof typeof STORED_KEYS;
 
 const MIRROR_PENDING_PREFIX = 'mirror_pending_';
 
-export interface StoredKeyFamily {
-  readonly prefix: string;
-  readonly suffix: string;
+export interface StoredKeyFamily<P extends string = string, S extends string = string> {
+  readonly prefix: P;
+  readonly suffix: S;
   readonly spec: StoredKeySpec;
 }
 
-const family = (prefix: string, suffix: string, s: StoredKeySpec): StoredKeyFamily => ({
-  prefix,
-  suffix,
-  spec: s,
-});
+const family = <P extends string, S extends string>(
+  prefix: P,
+  suffix: S,
+  s: StoredKeySpec,
+): StoredKeyFamily<P, S> => ({ prefix, suffix, spec: s });
 
 export const STORED_KEY_FAMILIES = {
   // The cloud mirror's own bookkeeping, on the device only: KEY is a key whose mirror write
@@ -200,8 +200,26 @@ export const STORED_KEY_FAMILIES = {
   ),
 } as const satisfies Record<string, StoredKeyFamily>;
 
+/** A key of a family: its fixed part around any variable part. */
+type FamilyKeyOf<F> = F extends StoredKeyFamily<infer P, infer S> ? `${P}${string}${S}` : never;
+
+export type StoredKeyFamilyName = keyof typeof STORED_KEY_FAMILIES;
+
+/** The keys of one family, as `userReachedLevel_${string}`. */
+export type StoredKeyOf<N extends StoredKeyFamilyName> = FamilyKeyOf<
+  (typeof STORED_KEY_FAMILIES)[N]
+>;
+
+export type FamilyStoredKey = StoredKeyOf<StoredKeyFamilyName>;
+
+/**
+ * A key the app lists: a fixed name, or one of a family's pattern. The accessors of the store take
+ * only these, so a misspelt key fails the type check.
+ */
+export type StoredKey = FixedStoredKey | FamilyStoredKey;
+
 /** The key of the account whose data the store holds (see `STORED_KEYS.backupOwnerUid`). */
-export const BACKUP_OWNER_KEY = 'backupOwnerUid';
+export const BACKUP_OWNER_KEY = 'backupOwnerUid' satisfies FixedStoredKey;
 
 /**
  * Keys of the install itself, not of an account: they stay on the device whoever signs in. The
@@ -217,7 +235,7 @@ export const INSTALL_KEYS: ReadonlySet<string> = new Set([
 ]);
 
 /** The pending mark of a wrapper key (see `STORED_KEY_FAMILIES.mirrorPending`). */
-export const mirrorPendingKey = (key: string) => MIRROR_PENDING_PREFIX + key;
+export const mirrorPendingKey = (key: string) => `${MIRROR_PENDING_PREFIX}${key}` as const;
 export const isMirrorPendingKey = (key: string) =>
   key.startsWith(MIRROR_PENDING_PREFIX) && key.length > MIRROR_PENDING_PREFIX.length;
 /** The wrapper key a pending mark stands for. */
@@ -231,32 +249,33 @@ export const documentMayHold = (key: string) =>
   !isMirrorPendingKey(key) && key !== BACKUP_OWNER_KEY;
 
 /** CODE is a journey code ("default" in the keys the tutorial replay writes). */
-export const userReachedLevelKey = (code: string) => `userReachedLevel_${code}`;
-export const userLastLevelKey = (code: string) => `userLastLevel_${code}`;
-export const userReachedLevelSettingKey = (code: string) => `user_reached_level_${code}`;
-export const levelUnlockedKey = (code: string) => `level_unlocked_${code}`;
+export const userReachedLevelKey = (code: string) => `userReachedLevel_${code}` as const;
+export const userLastLevelKey = (code: string) => `userLastLevel_${code}` as const;
+export const userReachedLevelSettingKey = (code: string) => `user_reached_level_${code}` as const;
+export const levelUnlockedKey = (code: string) => `level_unlocked_${code}` as const;
 
 /** TAG is a tag name or a journey code, trimmed and lower-cased. */
-export const tagKey = (tag: string) => `${tag.trim().toLowerCase()}_tagKey`;
+export const tagKey = (tag: string) => `${tag.trim().toLowerCase()}_tagKey` as const;
 
 /** LANG is the app's language code. */
-export const toolBoxKey = (language: string) => `ToolBox_${language}`;
+export const toolBoxKey = (language: string) => `ToolBox_${language}` as const;
 
 /** DAY is the local date as year, month and day joined by "_", without leading zeros. */
-export const completedGamesNumberKey = (day: string) => `completedGamesNumber_${day}`;
-export const didShowMoodOnKey = (day: string) => `did_show_mood_on_${day}`;
-export const didDailyStreakOnKey = (day: string) => `did_daily_streak_on_${day}`;
-export const majorsDoneInKey = (day: string) => `MajorsDoneIn${day}`;
+export const completedGamesNumberKey = (day: string) => `completedGamesNumber_${day}` as const;
+export const didShowMoodOnKey = (day: string) => `did_show_mood_on_${day}` as const;
+export const didDailyStreakOnKey = (day: string) => `did_daily_streak_on_${day}` as const;
+export const majorsDoneInKey = (day: string) => `MajorsDoneIn${day}` as const;
 
 /** N is a streak level number, from 0. */
-export const daysInStreakInLevelKey = (level: number) => `days_in_streak_in_level_${level}`;
-export const didCelebratedLevelKey = (level: number) => `did_celebrated_level_${level}`;
+export const daysInStreakInLevelKey = (level: number) =>
+  `days_in_streak_in_level_${level}` as const;
+export const didCelebratedLevelKey = (level: number) => `did_celebrated_level_${level}` as const;
 
 /** The daily goal's per-journey keys: CODE a journey code, a level index, DAY as above. */
 export const levelsCompletedInKey = (code: string, day: string) =>
-  `LevelsCompletedIn-${code}-at${day}`;
+  `LevelsCompletedIn-${code}-at${day}` as const;
 export const didSetCompletedForLevelKey = (levelIndex: number, code: string) =>
-  `DidSetCompletedForLevel${levelIndex}in${code}`;
+  `DidSetCompletedForLevel${levelIndex}in${code}` as const;
 
 /** The day part of the DAY keys for a local date: 2024-03-05 gives "2024_3_5". */
 export const dayKeyOf = (date: Date): string =>

@@ -18,6 +18,7 @@ import { typed } from '../../../platform/testing/fakes/prefs';
 import { Navigator } from '../../../toolkit/navigator';
 import { RestartScope } from '../../../toolkit/restart';
 import { AppSharedPrefs, userDocumentPath } from '../../../utils/app_shared_prefs';
+import type { StoredKey } from '../../../utils/stored_keys';
 import '../../model_views';
 import { _ZoAppState } from '../../zo_app_state';
 
@@ -78,11 +79,11 @@ describe('an account switch', () => {
 
     // Offline while signed in: the write stays owed to A's document.
     fake.documents.failWith('unavailable');
-    await prefs.setString('unsent_key', 'owed to A');
+    await prefs.setString('unsent_key' as StoredKey, 'owed to A');
     await flushMicrotasks();
     await fake.auth.signOut();
     fake.documents.failWith(null);
-    await prefs.setString('late_key', 'after sign-out');
+    await prefs.setString('late_key' as StoredKey, 'after sign-out');
 
     fake.signIn.google.choose({ account: BOB });
     await act(async () => {

@@ -11,6 +11,7 @@ import {
   levelUnlockedKey,
   userLastLevelKey,
   userReachedLevelSettingKey,
+  type StoredKey,
 } from '../../../utils/stored_keys';
 import { readTutorialsOrder } from '../tutorials/tutorial_phase_state';
 import { HomeWidget, USER_DATA_STORE } from './game_home';
@@ -292,7 +293,7 @@ export function goToTheNextGame(state: _GameState): void {
 }
 
 /** A settings write that nobody waits for. */
-function saveSetting(key: string, value: number | string): void {
+function saveSetting(key: StoredKey, value: number | string): void {
   Settings.instance()
     .save(key, value)
     .catch((error: unknown) => console.log('Error saving ' + key + ' ' + String(error)));

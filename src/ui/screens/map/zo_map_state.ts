@@ -13,7 +13,7 @@ import type { Analytics } from '../../../platform/analytics';
 import { platform } from '../../../platform/platform';
 import type { NavigatorHandle } from '../../../toolkit/navigatorController';
 import { AppSharedPrefs } from '../../../utils/app_shared_prefs';
-import { userLastLevelKey, userReachedLevelKey } from '../../../utils/stored_keys';
+import { userLastLevelKey, userReachedLevelKey, type StoredKey } from '../../../utils/stored_keys';
 import { hexToColor, uGetThemePath } from '../../../utils/zo_utils';
 import { animateScrollTop } from '../../widgets/common/animate_scroll';
 import { ViewState } from '../../../toolkit/viewState';
@@ -418,7 +418,7 @@ export class _ZoMapState extends ViewState {
   }
 
   /** Started, not waited for. */
-  private store(key: string, value: number): void {
+  private store(key: StoredKey, value: number): void {
     const write = (prefs: AppSharedPrefs) =>
       prefs
         .setInt(key, value)

@@ -1,6 +1,6 @@
 // A vertical number picker: the value between its neighbours, changed by dragging, the wheel, a tap
 // on a neighbour or the keys. Screen readers and keyboards meet it as a spin button.
-import { useRef, type KeyboardEvent, type PointerEvent, type WheelEvent } from 'react';
+import { rowsScrolled, useSpinWheel } from '../../../toolkit/spinWheel';
 import styles from './number_picker.module.css';
 
 export interface NumberPickerProps {
@@ -22,49 +22,27 @@ export function clampNumber(value: number, min: number, max: number): number {
 
 export function NumberPicker(props: NumberPickerProps) {
   const { value, min, max, onChange, labelledBy, itemHeight = 52, itemWidth = 100 } = props;
-  const drag = useRef<{ y: number; from: number; moved: boolean } | null>(null);
-
   const set = (next: number) => {
     const clamped = clampNumber(Math.round(next), min, max);
     if (clamped !== value) onChange(clamped);
   };
 
-  const onKeyDown = (event: KeyboardEvent) => {
-    const moves: Record<string, number> = {
-      ArrowUp: value + 1,
-      ArrowDown: value - 1,
-      PageUp: value + PAGE_STEP,
-      PageDown: value - PAGE_STEP,
-      Home: min,
-      End: max,
-    };
-    if (!Object.hasOwn(moves, event.key)) return;
-    event.preventDefault();
-    set(moves[event.key]);
-  };
-
-  // Larger numbers lie below: dragging the list up or scrolling down brings them in.
-  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
-    drag.current = { y: event.clientY, from: value, moved: false };
-    event.currentTarget.setPointerCapture?.(event.pointerId);
-  };
-  const onPointerMove = (event: PointerEvent) => {
-    const current = drag.current;
-    if (!current) return;
-    const steps = Math.round((current.y - event.clientY) / itemHeight);
-    if (steps !== 0) current.moved = true;
-    set(current.from + steps);
-  };
-  const onPointerUp = () => {
-    drag.current = null;
-  };
-  const onWheel = (event: WheelEvent) => {
-    const steps = Math.trunc(event.deltaY / itemHeight) || Math.sign(event.deltaY);
-    if (steps !== 0) set(value + steps);
-  };
+  // Larger numbers lie below: dragging the list up or scrolling down brings them in. A drag
+  // counts the nearest row from the value it began at.
+  const wheel = useSpinWheel({
+    value,
+    min,
+    max,
+    pageStep: PAGE_STEP,
+    rowPx: itemHeight,
+    countRows: Math.round,
+    moveTo: set,
+    onDrag: (steps, _previous, from) => set(from + steps),
+    wheelSteps: rowsScrolled(itemHeight),
+  });
   /** A tap on a neighbour (not the end of a drag) moves to it. */
   const tapTo = (target: number) => () => {
-    if (drag.current?.moved) return;
+    if (wheel.dragged()) return;
     set(target);
   };
 
@@ -92,12 +70,7 @@ export function NumberPicker(props: NumberPickerProps) {
       aria-valuemax={max}
       aria-valuenow={value}
       aria-labelledby={labelledBy}
-      onKeyDown={onKeyDown}
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerUp}
-      onPointerCancel={onPointerUp}
-      onWheel={onWheel}
+      {...wheel.handlers}
     >
       {cell(value - 1, -1)}
       {cell(value, 0)}

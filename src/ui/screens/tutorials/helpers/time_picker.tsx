@@ -1,7 +1,7 @@
 // An inline 24-hour time picker: two wheels, hours 0 to 23 and minutes 0 to 59, that report every
 // change as it happens. Each wheel is a spin button: arrow keys, a drag, the mouse wheel or a tap
 // on the value above or below turn it.
-import { useRef, type KeyboardEvent, type PointerEvent, type WheelEvent } from 'react';
+import { oneStepPerNotch, useSpinWheel } from '../../../../toolkit/spinWheel';
 import styles from './time_picker.module.css';
 
 export interface TimeOfDayValue {
@@ -36,41 +36,22 @@ function Wheel({
   readonly label: string;
   readonly onChange: (value: number) => void;
 }) {
-  const drag = useRef<{ y: number; moved: number } | null>(null);
   const turn = (by: number) => {
     if (by !== 0) onChange(wrap(value + by, count));
   };
-  const onKeyDown = (event: KeyboardEvent) => {
-    const moves: Record<string, number> = {
-      ArrowUp: 1,
-      ArrowDown: -1,
-      PageUp: 5,
-      PageDown: -5,
-    };
-    if (event.key in moves) turn(moves[event.key]);
-    else if (event.key === 'Home') onChange(0);
-    else if (event.key === 'End') onChange(count - 1);
-    else return;
-    event.preventDefault();
-  };
-  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
-    drag.current = { y: event.clientY, moved: 0 };
-    event.currentTarget.setPointerCapture?.(event.pointerId);
-  };
-  const onPointerMove = (event: PointerEvent) => {
-    const state = drag.current;
-    if (!state) return;
-    // Dragging down brings the earlier values into the middle, as on a wheel.
-    const rows = Math.trunc((event.clientY - state.y) / ROW_PX);
-    if (rows !== state.moved) {
-      turn(-(rows - state.moved));
-      state.moved = rows;
-    }
-  };
-  const onPointerUp = () => {
-    drag.current = null;
-  };
-  const onWheel = (event: WheelEvent) => turn(event.deltaY > 0 ? 1 : event.deltaY < 0 ? -1 : 0);
+  const { handlers } = useSpinWheel({
+    value,
+    min: 0,
+    max: count - 1,
+    pageStep: 5,
+    rowPx: ROW_PX,
+    countRows: Math.trunc,
+    moveTo: (target) => onChange(wrap(target, count)),
+    // Dragging down brings the earlier values into the middle, as on a wheel; each whole row
+    // passed turns it by one from where it stands.
+    onDrag: (steps, previous) => turn(steps - previous),
+    wheelSteps: oneStepPerNotch,
+  });
   const rows = [-2, -1, 0, 1, 2].map((offset) => wrap(value + offset, count));
   return (
     <div
@@ -82,12 +63,7 @@ function Wheel({
       aria-valuemax={count - 1}
       aria-valuenow={value}
       aria-valuetext={twoDigits(value)}
-      onKeyDown={onKeyDown}
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerUp}
-      onPointerCancel={onPointerUp}
-      onWheel={onWheel}
+      {...handlers}
     >
       {rows.map((shown, index) => {
         const offset = index - 2;
