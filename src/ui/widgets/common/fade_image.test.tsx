@@ -1,4 +1,5 @@
-import { fireEvent, render } from '@testing-library/react';
+import { act, fireEvent, render } from '@testing-library/react';
+import { installFakePlatform, type FakePlatform } from '../../../platform/testing/fakePlatform';
 import { FadeInImage } from './fade_image';
 
 const picture = () => document.querySelector('img[data-load]') as HTMLImageElement;
@@ -9,6 +10,10 @@ function pictures(atHand: boolean) {
   vi.spyOn(HTMLImageElement.prototype, 'naturalWidth', 'get').mockReturnValue(atHand ? 320 : 0);
 }
 
+let fake: FakePlatform;
+beforeEach(() => {
+  fake = installFakePlatform();
+});
 afterEach(() => vi.restoreAllMocks());
 
 describe('FadeInImage', () => {
@@ -36,5 +41,25 @@ describe('FadeInImage', () => {
     rerender(<FadeInImage src="/b.svg" fadeMs={1000} fit="cover" />);
     expect(picture()).toHaveAttribute('data-load', 'loaded');
     expect(picture()).not.toHaveAttribute('fetchpriority');
+  });
+
+  test('the placeholder stays under a picture until it has faded in, then leaves the page', async () => {
+    pictures(false);
+    const placeholder = () => document.querySelector('img[data-placeholder]');
+    const { rerender } = render(
+      <FadeInImage src="/a.svg" fadeMs={1000} fit="fitWidth" placeholder={{ asset: 'p.png' }} />,
+    );
+    expect(placeholder()).toHaveAttribute('data-placeholder', 'showing');
+    fireEvent.load(picture());
+    expect(placeholder()).toHaveAttribute('data-placeholder', 'covered');
+    await act(() => fake.clock.advanceAsync(999));
+    expect(placeholder()).not.toBeNull();
+    await act(() => fake.clock.advanceAsync(1));
+    expect(placeholder()).toBeNull();
+    // A new picture is waited for over its placeholder again.
+    rerender(
+      <FadeInImage src="/b.svg" fadeMs={1000} fit="fitWidth" placeholder={{ asset: 'p.png' }} />,
+    );
+    expect(placeholder()).toHaveAttribute('data-placeholder', 'showing');
   });
 });

@@ -1,5 +1,6 @@
 // A picture that fades in once loaded, with what stands in for it while it loads and when it fails.
-import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { platform } from '../../../platform/platform';
 import { assetUrl } from './theme_image';
 import styles from './fade_image.module.css';
 
@@ -50,12 +51,23 @@ export function FadeInImage({
       setLoad({ src, state: 'loaded' });
     }
   }, [src]);
+  // Once the picture has faded in, its placeholder leaves the page: a hidden picture of low
+  // resolution under every slide is only weight.
+  const [faded, setFaded] = useState<string | null>(null);
+  const loaded = state === 'loaded';
+  useEffect(() => {
+    if (!loaded) return;
+    const clock = platform().clock;
+    const timer = clock.setTimeout(() => setFaded(src), fadeMs);
+    return () => clock.clearTimeout(timer);
+  }, [loaded, src, fadeMs]);
+  const placeholderShown = placeholder !== undefined && placeholder !== 'progress' && faded !== src;
   const frameStyle = { ...style, '--fade-ms': `${fadeMs}ms` } as CSSProperties;
   const fill = fit === 'fitWidth' ? `${styles.fill} ${styles.fitWidth}` : styles.fill;
   const objectFit = fit === 'fitWidth' ? undefined : fit;
   return (
     <div className={[styles.frame, className].filter(Boolean).join(' ')} style={frameStyle}>
-      {placeholder !== undefined && placeholder !== 'progress' && (
+      {placeholderShown && (
         <img
           className={`${fill} ${styles.placeholder}`}
           src={assetUrl(placeholder.asset)}
