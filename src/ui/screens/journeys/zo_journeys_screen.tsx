@@ -1,16 +1,10 @@
 // The journeys screen: the home tab's card of the current journey, or the explore tab's rows of
 // journeys by category. A tapped journey goes to the shell, which opens its map.
-import {
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type CSSProperties,
-} from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import type { MainModel } from '../../../Controllers/MainModel';
 import type { Categories } from '../../../models/main/groups_main_data';
 import { useModel } from '../../../toolkit/model';
+import { useViewState } from '../../../toolkit/viewState';
 import { hexToColor } from '../../../utils/zo_utils';
 import { cssColor } from '../../colors';
 import { normalizeFileName } from '../map/normalize_file_name';
@@ -35,8 +29,7 @@ export function ZoJourneysScreen(props: ZoJourneysScreenProps) {
   const [state] = useState(() => new _ZoJourneysScreenState(props, model));
   const list = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => state.attach(props, list.current));
-  useSyncExternalStore(state.subscribe, state.version, state.version);
-  useEffect(() => state.mount(), [state]);
+  useViewState(state);
   useEffect(() => state.afterBuild());
   const listStyle = {
     background: cssColor(model.getThemeColor('ColorBackgroundLighter', 0xfffef6f1)),

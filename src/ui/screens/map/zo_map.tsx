@@ -6,7 +6,6 @@ import {
   useLayoutEffect,
   useRef,
   useState,
-  useSyncExternalStore,
   type CSSProperties,
   type Ref,
 } from 'react';
@@ -15,6 +14,7 @@ import type { Level } from '../../../models/map/map_data';
 import { lazyView } from '../../../toolkit/lazyView';
 import { ModelScope, useModel } from '../../../toolkit/model';
 import { useNavigator } from '../../../toolkit/navigator';
+import { useViewState } from '../../../toolkit/viewState';
 import type { NavigatorHandle } from '../../../toolkit/navigatorController';
 import { ConnectivityProvider } from '../../../utils/connectivity_provider';
 import { NetworkAwareWidget } from '../../../utils/network_aware';
@@ -88,8 +88,7 @@ export function ZoMap(props: ZoMapProps) {
   const navigator = useNavigator();
   const [state] = useState(() => new _ZoMapState(props, model, levelPage));
   useLayoutEffect(() => state.attach(props, navigator));
-  useSyncExternalStore(state.subscribe, state.version, state.version);
-  useEffect(() => state.mount(), [state]);
+  useViewState(state);
 
   let key: string;
   let content;
