@@ -47,7 +47,27 @@ async function expectNoSeriousViolations(page: Page): Promise<void> {
 async function closeTipTo(page: Page, screen: string): Promise<void> {
   const target = top(page).getByTestId(screen);
   const tipButton = top(page).getByTestId('game-tip').getByRole('button');
-  await expect(target.or(tipButton)).toBeVisible({ timeout: 15_000 });
+  try {
+    await expect(target.or(tipButton)).toBeVisible({ timeout: 15_000 });
+  } catch (error) {
+    // What the page shows instead, so that a failure says where the level went.
+    const shown = await page
+      .locator('[data-navigator] > [data-phase]')
+      .evaluateAll((pages) =>
+        pages.map((p) =>
+          [
+            p.getAttribute('aria-hidden') === 'true' ? 'covered' : 'on top',
+            ...[...p.querySelectorAll('[data-testid]')]
+              .slice(0, 12)
+              .map((e) => e.getAttribute('data-testid')),
+          ].join(' '),
+        ),
+      );
+    const why = error instanceof Error ? error.message : String(error);
+    throw new Error(`${why}\nNo ${screen} nor tip; the pages: ${shown.join(' | ')}`, {
+      cause: error,
+    });
+  }
   if (await tipButton.isVisible()) await tipButton.click();
   await expect(target).toBeVisible();
 }
@@ -432,10 +452,14 @@ test('a level whose answers lack thresholds, a memory entry and a tip still reac
   page,
   baseURL,
 }) => {
+  const changes: string[] = [];
   await page.route('**/gateway/dbquery.php?*', async (route) => {
     const url = new URL(route.request().url());
     if (url.searchParams.get('level') !== '101') return route.fallback();
     const response = await route.fetch();
+    changes.push(
+      `${url.searchParams.has('statements') ? 'statements' : 'record'} ${response.status()}`,
+    );
     const body = (await response.json()) as Record<string, unknown>;
     if (url.searchParams.has('statements')) {
       const memory = body.memory as unknown[];
@@ -451,7 +475,12 @@ test('a level whose answers lack thresholds, a memory entry and a tip still reac
   });
   await openLevelHarness(page, baseURL!, { prefs: seen });
   await page.evaluate(() => window.__level.openLevel('calm', 0));
-  await playStatements(page, 'en');
+  await playStatements(page, 'en').catch((error: unknown) => {
+    const why = error instanceof Error ? error.message : String(error);
+    throw new Error(`${why}\nThe level's answers changed: ${changes.join(', ') || 'none'}`, {
+      cause: error,
+    });
+  });
   // No memory game with one entry: straight to the summary, with the general tip.
   const summary = top(page).getByTestId('game-summary');
   await expect(summary).toHaveAttribute('data-summary', 'win');
