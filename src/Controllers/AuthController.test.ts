@@ -1,44 +1,22 @@
 import type { DocumentFields, TypedValue } from '../platform/contract';
 import type { PrefValue } from '../platform/prefs';
-import { captureConsoleLog } from '../platform/testing/console';
-import { installFakePlatform, type FakePlatformOptions } from '../platform/testing/fakePlatform';
+import { type FakePlatformOptions } from '../platform/testing/fakePlatform';
 import { flushMicrotasks } from '../platform/testing/fakes/clock';
 import { typed, type PrefSeed } from '../platform/testing/fakes/prefs';
-import { AppSharedPrefs, restoredValueOf, userDocumentPath } from '../utils/app_shared_prefs';
+import { restoredValueOf, userDocumentPath } from '../utils/app_shared_prefs';
 import { legacyUserDocumentPath, MIGRATION_FLAG } from './AuthController';
 import { MainModel } from './MainModel';
+import { modelForSignIn, text, int } from './testing';
 
 const UID = 'google-alice';
 const DOC = userDocumentPath(UID);
-
-const TEXTS = {
-  sign_in: { en: 'Sign in' },
-  sign_in_success: { en: 'Signed in' },
-  sign_in_unsuccess: { en: 'Not signed in' },
-  'b ok': { en: 'OK' },
-};
 
 afterEach(() => {
   vi.restoreAllMocks();
 });
 
-/** A model with its remote values, preference handle and the dialog's texts. */
-async function setUp(options: FakePlatformOptions = {}) {
-  const lines = captureConsoleLog();
-  const fake = installFakePlatform({
-    ...options,
-    prefs: { userPreferencesKey: typed.string('en'), ...options.prefs },
-  });
-  const model = new MainModel();
-  await model.getRemoteConfig();
-  model.prefs = await AppSharedPrefs.getInstance();
-  model.setTranslationData(TEXTS);
-  const store = await fake.preferences.open();
-  return { fake, model, store, lines };
-}
+const setUp = modelForSignIn;
 
-const text = (value: string): TypedValue => ({ type: 'string', value });
-const int = (value: number): TypedValue => ({ type: 'integer', value });
 const list = (...value: string[]): TypedValue => ({ type: 'stringList', value });
 const owner = (uid: string) => ({ backupOwnerUid: typed.string(uid) });
 

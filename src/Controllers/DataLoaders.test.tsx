@@ -5,17 +5,13 @@ import { catalogueAnswer } from '../platform/testing/catalogue';
 import { captureConsoleLog } from '../platform/testing/console';
 import { installFakePlatform, type FakePlatformOptions } from '../platform/testing/fakePlatform';
 import { flushMicrotasks } from '../platform/testing/fakes/clock';
-import { httpJson, type FakeHttpRequest } from '../platform/testing/fakes/http';
+import { httpJson } from '../platform/testing/fakes/http';
 import { typed } from '../platform/testing/fakes/prefs';
 import { useTimeZone } from '../platform/testing/timeZone';
 import { DataState } from '../utils/dataStatus';
 import { roundVariator } from './DataLoaders';
 import { MainModel } from './MainModel';
-
-const MASTER_DATA = {
-  masterkey: { variation: 'A', language_name: 'English', bundle_id: 'com.zoapp.selftalk' },
-  translations: { app_name: 'Zo' },
-};
+import { modelBeforeAppData, MASTER_DATA } from './testing';
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -24,18 +20,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-/** A model after the start-up steps before the app data, with the backend answering `answer`. */
-async function ready(options: FakePlatformOptions = {}, answer: unknown = MASTER_DATA) {
-  const fake = installFakePlatform(options);
-  fake.http.route('/gateway/dbquery.php', (request: FakeHttpRequest) => {
-    const group = request.query.find(([key]) => key === 'group');
-    return group ? httpJson({ categories: [] }) : httpJson(answer);
-  });
-  const model = new MainModel();
-  await model.getRemoteConfig();
-  model.initAnalytics(fake.analytics, model, {});
-  return { fake, model };
-}
+const ready = modelBeforeAppData;
 
 /** Runs the app-data chain to its end (it is not waited for by `initAppData`). */
 async function loadAppData(model: MainModel) {

@@ -1,22 +1,17 @@
 // The start-up data of the model (Controllers/DataLoaders) as the shell's start-up runs them: the
 // reads it sends ahead, and a push set-up that fails.
-import { MainModel } from '../Controllers/MainModel';
 import { Settings } from '../models/settings_model';
 import { ServiceError } from '../platform/services';
 import { catalogueAnswer } from '../platform/testing/catalogue';
 import { captureConsoleLog } from '../platform/testing/console';
 import { installFakePlatform, type FakePlatformOptions } from '../platform/testing/fakePlatform';
 import { flushMicrotasks } from '../platform/testing/fakes/clock';
-import { httpJson, type FakeHttpRequest } from '../platform/testing/fakes/http';
+import { type FakeHttpRequest } from '../platform/testing/fakes/http';
 import { typed } from '../platform/testing/fakes/prefs';
 import { serveStartUp } from '../platform/testing/startUpServices';
 import { DataState } from '../utils/dataStatus';
 import { _ZoAppState } from './zo_app_state';
-
-const MASTER_DATA = {
-  masterkey: { variation: 'A', language_name: 'English', bundle_id: 'com.zoapp.selftalk' },
-  translations: { app_name: 'Zo' },
-};
+import { modelBeforeAppData } from '../Controllers/testing';
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -25,18 +20,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-/** A model after the start-up steps before the app data, with the backend answering `answer`. */
-async function ready(options: FakePlatformOptions = {}, answer: unknown = MASTER_DATA) {
-  const fake = installFakePlatform(options);
-  fake.http.route('/gateway/dbquery.php', (request: FakeHttpRequest) => {
-    const group = request.query.find(([key]) => key === 'group');
-    return group ? httpJson({ categories: [] }) : httpJson(answer);
-  });
-  const model = new MainModel();
-  await model.getRemoteConfig();
-  model.initAnalytics(fake.analytics, model, {});
-  return { fake, model };
-}
+const ready = modelBeforeAppData;
 
 describe('push messaging', () => {
   test('a failing push token is printed and the start-up still reaches Idle', async () => {

@@ -4,56 +4,27 @@
 import { act, getConfig, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
-import { MainModel } from '../../../Controllers/MainModel';
-import type { TypedValue } from '../../../platform/contract';
 import type { JsonObject } from '../../../platform/localStore';
 import { ServiceError } from '../../../platform/services';
-import { captureConsoleLog } from '../../../platform/testing/console';
-import {
-  installFakePlatform,
-  type FakePlatformOptions,
-} from '../../../platform/testing/fakePlatform';
 import { flushMicrotasks } from '../../../platform/testing/fakes/clock';
 import { typed } from '../../../platform/testing/fakes/prefs';
 import { Navigator } from '../../../toolkit/navigator';
 import { RestartScope } from '../../../toolkit/restart';
-import { AppSharedPrefs, userDocumentPath } from '../../../utils/app_shared_prefs';
+import { userDocumentPath } from '../../../utils/app_shared_prefs';
 import type { StoredKey } from '../../../utils/stored_keys';
 import '../../model_views';
 import { _ZoAppState } from '../../zo_app_state';
+import { modelForSignIn, text, int } from '../../../Controllers/testing';
 
 const ALICE = { id: 'alice', displayName: 'Alice', email: 'alice@example.com' };
 const BOB = { id: 'bob', displayName: 'Bob', email: 'bob@example.com' };
 const UID = 'google-alice';
 
-const TEXTS = {
-  sign_in: { en: 'Sign in' },
-  sign_in_success: { en: 'Signed in' },
-  sign_in_unsuccess: { en: 'Not signed in' },
-  'b ok': { en: 'OK' },
-};
-
 afterEach(() => {
   vi.restoreAllMocks();
 });
 
-/** A model with its remote values, preference handle and the dialog's texts. */
-async function setUp(options: FakePlatformOptions = {}) {
-  const lines = captureConsoleLog();
-  const fake = installFakePlatform({
-    ...options,
-    prefs: { userPreferencesKey: typed.string('en'), ...options.prefs },
-  });
-  const model = new MainModel();
-  await model.getRemoteConfig();
-  model.prefs = await AppSharedPrefs.getInstance();
-  model.setTranslationData(TEXTS);
-  const store = await fake.preferences.open();
-  return { fake, model, store, lines };
-}
-
-const text = (value: string): TypedValue => ({ type: 'string', value });
-const int = (value: number): TypedValue => ({ type: 'integer', value });
+const setUp = modelForSignIn;
 
 describe('an account switch', () => {
   const A = 'google-alice';

@@ -1,15 +1,10 @@
 // The toolbox launch of the model (Controllers/DataLoaders) with the level page it opens.
 import { act, render, screen, waitFor } from '@testing-library/react';
-import { MainModel } from '../../../Controllers/MainModel';
-import {
-  installFakePlatform,
-  type FakePlatformOptions,
-} from '../../../platform/testing/fakePlatform';
 import { flushMicrotasks } from '../../../platform/testing/fakes/clock';
-import { httpJson, type FakeHttpRequest } from '../../../platform/testing/fakes/http';
 import { rootNavigator, Navigator } from '../../../toolkit/navigator';
 import '../../model_views';
 import type { GameProps } from './game_page';
+import { modelBeforeAppData } from '../../../Controllers/testing';
 
 // The level page as a stand-in that shows what it was opened with.
 vi.mock('./game_page', () => ({
@@ -20,11 +15,6 @@ vi.mock('./game_page', () => ({
   ),
 }));
 
-const MASTER_DATA = {
-  masterkey: { variation: 'A', language_name: 'English', bundle_id: 'com.zoapp.selftalk' },
-  translations: { app_name: 'Zo' },
-};
-
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
@@ -32,18 +22,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-/** A model after the start-up steps before the app data, with the backend answering `answer`. */
-async function ready(options: FakePlatformOptions = {}, answer: unknown = MASTER_DATA) {
-  const fake = installFakePlatform(options);
-  fake.http.route('/gateway/dbquery.php', (request: FakeHttpRequest) => {
-    const group = request.query.find(([key]) => key === 'group');
-    return group ? httpJson({ categories: [] }) : httpJson(answer);
-  });
-  const model = new MainModel();
-  await model.getRemoteConfig();
-  model.initAnalytics(fake.analytics, model, {});
-  return { fake, model };
-}
+const ready = modelBeforeAppData;
 
 describe('the toolbox launch', () => {
   async function launcher(remoteConfig: Record<string, string> = {}) {

@@ -4,6 +4,7 @@ import { flushMicrotasks } from '../../../platform/testing/fakes/clock';
 import { openChatLink } from './chat_links';
 import { renderPage, viewModel, type ViewModelOptions } from './testing';
 import { chatDateLabel, splitSentences, ZoChat } from './zo_chat';
+import { countDateTimeFormats } from '../../../platform/testing/intl';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -295,21 +296,7 @@ describe('links', () => {
 });
 
 describe('the chat date', () => {
-  // Counts the date formatters made, by language asked for.
-  const RealDateTimeFormat = Intl.DateTimeFormat;
-  let made: unknown[] = [];
-  beforeEach(() => {
-    made = [];
-    Intl.DateTimeFormat = class extends RealDateTimeFormat {
-      constructor(...args: ConstructorParameters<typeof RealDateTimeFormat>) {
-        made.push(args[0]);
-        super(...args);
-      }
-    } as typeof Intl.DateTimeFormat;
-  });
-  afterEach(() => {
-    Intl.DateTimeFormat = RealDateTimeFormat;
-  });
+  const formats = countDateTimeFormats();
 
   test.each([
     ['en', '2026-Mar-05'],
@@ -318,8 +305,8 @@ describe('the chat date', () => {
   ])('the chat date in %s: %s, with no formatter made after its first', (language, label) => {
     const date = new Date(2026, 2, 5);
     expect(chatDateLabel(date, language)).toBe(label);
-    made = [];
+    formats.made = [];
     for (let i = 0; i < 3; i++) expect(chatDateLabel(date, language)).toBe(label);
-    expect(made).toEqual([]);
+    expect(formats.made).toEqual([]);
   });
 });
