@@ -20,6 +20,7 @@ import {
   type Locator,
   type Page,
   type Request,
+  type Route,
 } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -195,6 +196,12 @@ export async function passUntil(
 /** Lets the page's time pass until nothing on it cross-fades any more (what left is gone). */
 export const passCrossFades = (page: Page) =>
   passUntil(page, async () => (await page.locator('[data-leaving]').count()) === 0);
+
+/**
+ * The stand-in's own answer to a routed request, for a test that changes it. A kept connection the
+ * server closed just as it was taken again is tried once more, as a browser would.
+ */
+export const serverAnswer = (route: Route) => route.fetch({ maxRetries: 2 });
 
 /** The stand-in's stored events or reports, as `GET /svc/events` and `/svc/reports` answer. */
 export const readBack = {

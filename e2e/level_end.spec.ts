@@ -3,7 +3,7 @@
 // level end stores and reports.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page, TestInfo } from '@playwright/test';
-import { expect, pass, passUntil, readBack, test } from './fixtures';
+import { expect, pass, passUntil, readBack, serverAnswer, test } from './fixtures';
 import { demoLevel, JOURNEYS, journeyMap, polarities, type Language } from './levelContent';
 import { openLevelHarness, pref, type StoredPref } from './levelHarness';
 import { settle } from './look';
@@ -456,7 +456,7 @@ test('a level whose answers lack thresholds, a memory entry and a tip still reac
   await page.route('**/gateway/dbquery.php?*', async (route) => {
     const url = new URL(route.request().url());
     if (url.searchParams.get('level') !== '101') return route.fallback();
-    const response = await route.fetch();
+    const response = await serverAnswer(route);
     changes.push(
       `${url.searchParams.has('statements') ? 'statements' : 'record'} ${response.status()}`,
     );

@@ -2,7 +2,7 @@
 // from the slides to the tabs, in English and in Hebrew, with a screenshot and an accessibility
 // check of each step; what it stores, the events it logs and the reports it sends.
 import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
-import { expect, pass, passCrossFades, readBack, test } from './fixtures';
+import { expect, pass, passCrossFades, readBack, serverAnswer, test } from './fixtures';
 import { readFileSync } from 'node:fs';
 import { look as lookAt } from './look';
 import { DOUBLE_TAP_GAPS, doubleTap, watchConsole } from './taps';
@@ -212,7 +212,7 @@ async function withName(page: Page, name: string) {
 /** Serves the demo configuration with another onboarding order (the test answers the remote configuration). */
 async function withOrder(page: Page, order: string[]) {
   await page.route('**/svc/remote-config', async (route) => {
-    const answer = await route.fetch();
+    const answer = await serverAnswer(route);
     const template = (await answer.json()) as { values: Record<string, string>; version: string };
     const current = JSON.parse(template.values.tutorials_order) as Record<string, unknown>;
     template.values.tutorials_order = JSON.stringify({ ...current, order });

@@ -3,7 +3,7 @@
 // pages; Home's streak help and streak celebration; the rating prompt after a level; a journey's map
 // while it loads; and, from a fresh profile, the long tag list and the research-code step.
 import type { Page } from '@playwright/test';
-import { expect, test } from '../fixtures';
+import { expect, serverAnswer, test } from '../fixtures';
 import {
   FIRST_JOURNEY,
   LOCALES,
@@ -179,7 +179,7 @@ for (const [locale, lang] of LOCALES) {
       test('the long tag list and the research-code step', async ({ page }, info) => {
         test.setTimeout(90_000);
         await page.route('**/svc/remote-config', async (route) => {
-          const answer = await route.fetch();
+          const answer = await serverAnswer(route);
           const template = (await answer.json()) as {
             values: Record<string, string>;
             version: string;
