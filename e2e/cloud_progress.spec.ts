@@ -4,37 +4,11 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { cloudDocument, exactly, look, stored, texts, type Lang } from './whole/app';
+import { returningUser } from './returningUser';
 import { playLevel } from './whole/play';
 
 const JOURNEY = 'calm';
 const int = (value: number) => ({ type: 'integer', value });
-
-/**
- * A returning user: tutorial seen, a name, today's mood check shown, the topic "calm" and its
- * first two levels done (the map's count and the level page's last level, as the app stores them).
- */
-async function returningUser(page: Page) {
-  await page.addInitScript(() => {
-    const d = new Date();
-    const day = `${d.getFullYear()}_${d.getMonth() + 1}_${d.getDate()}`;
-    const values: Record<string, unknown> = {
-      userSawTutorial: { type: 'boolean', value: true },
-      UserName: { type: 'string', value: 'Noa' },
-      SoundStatusOn: { type: 'boolean', value: false },
-      [`did_show_mood_on_${day}`]: { type: 'boolean', value: true },
-      DidInitPreSelectedTags: { type: 'boolean', value: true },
-      calm_tagKey: { type: 'boolean', value: true },
-      MyTagsSelectionOrder: { type: 'stringList', value: ['calm'] },
-      userReachedLevel_calm: { type: 'integer', value: 2 },
-      userLastLevel_calm: { type: 'integer', value: 1 },
-    };
-    for (const [key, value] of Object.entries(values)) {
-      if (localStorage.getItem(`zo.prefs.${key}`) === null) {
-        localStorage.setItem(`zo.prefs.${key}`, JSON.stringify(value));
-      }
-    }
-  });
-}
 
 for (const [locale, lang] of [
   ['en-US', 'en'],
@@ -72,7 +46,12 @@ for (const [locale, lang] of [
       page,
     }, info) => {
       test.setTimeout(150_000);
-      await returningUser(page);
+      // The topic "calm" and its first two levels done (the map's count and the level page's last
+      // level, as the app stores them).
+      await returningUser(page, {
+        userReachedLevel_calm: { type: 'integer', value: 2 },
+        userLastLevel_calm: { type: 'integer', value: 1 },
+      });
       await page.goto('/');
       await expect(page.getByRole('tablist')).toBeVisible({ timeout: 30_000 });
 

@@ -4,38 +4,7 @@
 import type { Page, Route } from '@playwright/test';
 import { expect, pass, test } from './fixtures';
 import { look, settle } from './look';
-
-type Pref =
-  | { type: 'string'; value: string }
-  | { type: 'boolean'; value: boolean }
-  | { type: 'integer'; value: number }
-  | { type: 'stringList'; value: string[] };
-
-/**
- * A returning user's device: tutorial seen, a name, today's mood check shown, and the pre-selected
- * tag "calm" applied at an earlier start (a first start applies it and then restarts the shell).
- */
-async function returningUser(page: Page, extra: Record<string, Pref> = {}) {
-  await page.addInitScript((prefs) => {
-    const d = new Date();
-    const day = `${d.getFullYear()}_${d.getMonth() + 1}_${d.getDate()}`;
-    const values: Record<string, unknown> = {
-      userSawTutorial: { type: 'boolean', value: true },
-      UserName: { type: 'string', value: 'Noa' },
-      SoundStatusOn: { type: 'boolean', value: false },
-      [`did_show_mood_on_${day}`]: { type: 'boolean', value: true },
-      DidInitPreSelectedTags: { type: 'boolean', value: true },
-      calm_tagKey: { type: 'boolean', value: true },
-      MyTagsSelectionOrder: { type: 'stringList', value: ['calm'] },
-      ...prefs,
-    };
-    for (const [key, value] of Object.entries(values)) {
-      if (localStorage.getItem(`zo.prefs.${key}`) === null) {
-        localStorage.setItem(`zo.prefs.${key}`, JSON.stringify(value));
-      }
-    }
-  }, extra);
-}
+import { returningUser } from './returningUser';
 
 async function storedInt(page: Page, key: string): Promise<number | null> {
   const text = await page.evaluate((k) => localStorage.getItem(`zo.prefs.${k}`), key);

@@ -26,6 +26,17 @@ const TO_EXPECTATIONS = [
   'TUT_ExpectationsScreen',
 ];
 
+/** Every phase of the demo order, as the flow logs them on its way to the tabs. */
+const EVERY_PHASE = [
+  ...TO_EXPECTATIONS,
+  'TUT_SelfTalkScreen',
+  'TUT_MapScreen',
+  'TUT_ConclusionScreen',
+  'TUT_NotificationsScreen',
+  'TUT_SignInScreen',
+  'TUT_ChallengeScreen',
+];
+
 /** The phase on show (the flow marks its page with it). */
 const phase = (page: Page, name: string) => page.locator(`[data-tutorial-phase="${name}"]`).last();
 
@@ -179,15 +190,7 @@ for (const locale of ['en-US', 'he-IL']) {
       const events = await analyticsSince(request, since);
       expect(events).toContain('OBReachedHomeScreen');
       const tutorial = events.filter((e) => e.startsWith('TUT_'));
-      expect(tutorial).toEqual([
-        ...TO_EXPECTATIONS,
-        'TUT_SelfTalkScreen',
-        'TUT_MapScreen',
-        'TUT_ConclusionScreen',
-        'TUT_NotificationsScreen',
-        'TUT_SignInScreen',
-        'TUT_ChallengeScreen',
-      ]);
+      expect(tutorial).toEqual(EVERY_PHASE);
       expect(events).toContain('CompleteTutorials');
       const reports = await quizReportsSince(request, since);
       expect(reports.map((r) => r.get('level_name'))).toEqual([
@@ -498,15 +501,7 @@ for (const locale of ['en-US', 'he-IL']) {
         await toTabs(page, twice);
 
         // The skip passes over the learning steps, logging each.
-        expect(tutorialEvents(printed.events)).toEqual([
-          ...TO_EXPECTATIONS,
-          'TUT_SelfTalkScreen',
-          'TUT_MapScreen',
-          'TUT_ConclusionScreen',
-          'TUT_NotificationsScreen',
-          'TUT_SignInScreen',
-          'TUT_ChallengeScreen',
-        ]);
+        expect(tutorialEvents(printed.events)).toEqual(EVERY_PHASE);
         expect(printed.events.filter((e) => e === 'OBReachedHomeScreen')).toHaveLength(1);
         const quiz = (await reportsOf(page, since)).filter(
           (r) => r.get('game_type') === 'imageQuiz',
