@@ -12,8 +12,6 @@ export interface ViewRegistry<T extends object> {
   register(entries: Partial<T>): void;
   /** The entry of that name; throws when it has not been registered. */
   get<K extends keyof T>(name: K): T[K];
-  /** Whether the name has been registered. */
-  has(name: keyof T): boolean;
 }
 
 /** A registry of the entries of `T`; `what` names it in its errors. */
@@ -35,6 +33,5 @@ export function viewRegistry<T extends object>(what: string): ViewRegistry<T> {
       }
       return entries.get(name) as T[typeof name];
     },
-    has: (name) => entries.has(name),
   };
 }
